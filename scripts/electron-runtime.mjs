@@ -1,0 +1,25 @@
+// Brings Electron's runtime where it can be downloaded. On machines without
+// internet (CI, build boxes) the download fails; the web shell then serves the
+// app, so this only says so and lets the install go on.
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { spawnSync } from 'node:child_process';
+
+const require = createRequire(import.meta.url);
+let installScript;
+try {
+  installScript = require.resolve('electron/install.js');
+} catch {
+  process.exit(0);
+}
+const pathFile = new URL('../node_modules/electron/path.txt', import.meta.url);
+if (existsSync(pathFile)) process.exit(0);
+if (process.env.ELECTRON_SKIP_BINARY_DOWNLOAD || process.env.CI) {
+  console.log('electron: runtime download skipped; `npm start` uses the web shell.');
+  process.exit(0);
+}
+const run = spawnSync(process.execPath, [installScript], { stdio: 'inherit', timeout: 180_000 });
+if (run.status !== 0) {
+  console.log('electron: the runtime could not be downloaded; `npm start` uses the web shell instead.');
+}
+process.exit(0);
