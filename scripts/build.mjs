@@ -1,5 +1,6 @@
 // Bundles every runnable piece into dist/:
-//   dist/app/       the page layer (index.html, app.js, app.css, static files)
+//   dist/app/       the page layer (index.html, app.js, app.css, static files) and
+//                   bridge.js, the web shell's carrier of the bridge (idle under Electron)
 //   dist/web/       the web shell host (Node)
 //   dist/electron/  the Electron main process and preload
 //   dist/sandbox/   the local stand-in tuning service
@@ -13,6 +14,7 @@ const watch = process.argv.includes('--dev');
 const node = { platform: 'node', target: 'node20', bundle: true, format: 'esm', packages: 'external', sourcemap: true, logLevel: 'warning' };
 const jobs = [
   { entryPoints: ['ui/main.ts'], outfile: 'dist/app/app.js', platform: 'browser', target: 'chrome120', bundle: true, format: 'iife', sourcemap: true, minify: !watch, logLevel: 'warning', loader: { '.css': 'css' } },
+  { entryPoints: ['host/web/page-client.ts'], outfile: 'dist/app/bridge.js', platform: 'browser', target: 'chrome120', bundle: true, format: 'iife', sourcemap: true, logLevel: 'warning' },
   { ...node, entryPoints: ['host/web/main.ts'], outfile: 'dist/web/main.mjs' },
   { ...node, entryPoints: ['sandbox/main.ts'], outfile: 'dist/sandbox/main.mjs' },
   { ...node, format: 'cjs', entryPoints: ['host/electron/main.ts'], outfile: 'dist/electron/main.cjs', external: ['electron'] },
