@@ -18,8 +18,9 @@ if (process.env.ELECTRON_SKIP_BINARY_DOWNLOAD || process.env.CI) {
   console.log('electron: runtime download skipped; `npm start` uses the web shell.');
   process.exit(0);
 }
-const run = spawnSync(process.execPath, [installScript], { stdio: 'inherit', timeout: 180_000 });
+const run = spawnSync(process.execPath, [installScript], { encoding: 'utf8', timeout: 180_000 });
 if (run.status !== 0) {
-  console.log('electron: the runtime could not be downloaded; `npm start` uses the web shell instead.');
+  const reason = `${run.stderr ?? ''}${run.stdout ?? ''}`.split('\n').find((l) => /error/i.test(l))?.trim() ?? 'no answer';
+  console.log(`electron: the runtime could not be downloaded (${reason}); \`npm start\` uses the web shell instead.`);
 }
 process.exit(0);
