@@ -1,6 +1,9 @@
 // The bridge: the one list of operations the page layer may ask of the host.
 // The page layer imports this file for its types only; both shells carry the
-// same table. (The dispatch with argument checks lives beside the table.)
+// same table. The table below names every operation once, with the rule for
+// each argument and the answer given when a call is refused; the host's
+// dispatch (host/core/host.ts) checks every call against it before a handler
+// runs. Keep this file free of Node imports: page-side carriers import it.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -84,6 +87,186 @@ export interface QueltaBridge {
     zoom(factor: unknown): Promise<number>;
     onState(listener: (maximised: boolean) => void): void;
   };
+}
+
+// ---------------------------------------------------------------------------
+// The operation table
+// ---------------------------------------------------------------------------
+
+type AnyFn = (...args: any[]) => any;
+
+/** Dotted names of every member function of T (`draft.get`, `win.zoom`, …). */
+type DottedNames<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends AnyFn ? `${Prefix}${K}` : DottedNames<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
+/** The member of T at a dotted name. */
+export type MemberAt<T, Name extends string> = Name extends `${infer Head}.${infer Rest}`
+  ? Head extends keyof T
+    ? MemberAt<T[Head], Rest>
+    : never
+  : Name extends keyof T
+    ? T[Name]
+    : never;
+
+/** Pushes go from the host to the page layer; the page layer only subscribes. */
+export const BRIDGE_PUSHES = ['update.onState', 'win.onState'] as const;
+export type BridgePushName = (typeof BRIDGE_PUSHES)[number];
+
+/** What each push carries. */
+export interface BridgePushPayloads {
+  'update.onState': UpdateState;
+  'win.onState': boolean;
+}
+
+/** Every operation the page layer can call (pushes excluded). */
+export type BridgeOpName = Exclude<DottedNames<QueltaBridge>, BridgePushName>;
+export type BridgeArgs<N extends BridgeOpName> = Parameters<MemberAt<QueltaBridge, N>>;
+export type BridgeAnswer<N extends BridgeOpName> = Awaited<ReturnType<MemberAt<QueltaBridge, N>>>;
+
+/**
+ * How one argument is checked (and normalised) before a handler runs:
+ * - `string`: text, nothing else;
+ * - `text`: text, a number or a boolean, handed on as text;
+ * - `any`: anything, the handler decides (it never fails on it);
+ * - `record`: a plain object;
+ * - `record?`: a plain object, or missing / null (handed on as null);
+ * - `string?`: text, or missing / null (handed on as null);
+ * - `id?`: a number or text, or missing / null (handed on as null);
+ * - `bytes`: a Uint8Array (an ArrayBuffer is wrapped);
+ * - `method`: "GET", "POST" or "DELETE" (any letter case, handed on in capitals).
+ */
+export type ArgRule = 'string' | 'text' | 'any' | 'record' | 'record?' | 'string?' | 'id?' | 'bytes' | 'method';
+
+/**
+ * The answer of a refused call (a wrong argument, or a handler that failed):
+ * - `reply`: a service reply with status 0 and an error record (code `bad_request`,
+ *   or `internal` for a handler that failed), as for every service operation;
+ * - `null`, `false`, `true`, `empty` (empty text), `nothing` (undefined): the
+ *   operation's own "no result" answer, which the page layer already handles;
+ * - `state`: a copy of the update state record.
+ */
+export type RefusalAnswer = 'reply' | 'null' | 'false' | 'true' | 'empty' | 'nothing' | 'state';
+
+export interface OpSpec {
+  /** One rule per argument, in order. Extra arguments are ignored. */
+  args: readonly ArgRule[];
+  refused: RefusalAnswer;
+}
+
+type OpTable = {
+  [N in BridgeOpName]: OpSpec & { args: { length: Required<BridgeArgs<N>>['length'] } };
+};
+
+export const BRIDGE_OPS = {
+  config: { args: [], refused: 'null' },
+  api: { args: ['method', 'string', 'record?', 'record?'], refused: 'reply' },
+  pickFile: { args: [], refused: 'null' },
+  readA2lPath: { args: ['any'], refused: 'null' },
+  'draft.get': { args: ['text'], refused: 'null' },
+  'draft.set': { args: ['text', 'any'], refused: 'false' },
+  'draft.del': { args: ['text'], refused: 'true' },
+  pickA2l: { args: [], refused: 'null' },
+  readA2l: { args: ['string'], refused: 'null' },
+  fileInfo: { args: ['string'], refused: 'null' },
+  upload: { args: ['string', 'record?'], refused: 'reply' },
+  build: { args: ['string', 'record'], refused: 'reply' },
+  download: { args: ['string'], refused: 'reply' },
+  open: { args: ['any'], refused: 'nothing' },
+  showFile: { args: ['string'], refused: 'nothing' },
+  notify: { args: ['text', 'text'], refused: 'nothing' },
+  image: { args: ['string'], refused: 'empty' },
+  bytes: { args: ['string'], refused: 'reply' },
+  saveEdit: { args: ['string', 'id?', 'bytes', 'string?', 'record?'], refused: 'reply' },
+  'update.get': { args: [], refused: 'state' },
+  'update.check': { args: [], refused: 'state' },
+  'update.install': { args: [], refused: 'false' },
+  'win.min': { args: [], refused: 'nothing' },
+  'win.max': { args: [], refused: 'nothing' },
+  'win.close': { args: [], refused: 'nothing' },
+  'win.zoom': { args: ['any'], refused: 'nothing' },
+} as const satisfies OpTable;
+
+/** Every operation name, in table order. */
+export const BRIDGE_OP_NAMES = Object.keys(BRIDGE_OPS) as BridgeOpName[];
+
+export function isBridgeOp(name: unknown): name is BridgeOpName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(BRIDGE_OPS, name);
+}
+
+export type ArgCheck = { ok: true; args: unknown[] } | { ok: false; message: string };
+
+function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+const RULE_TEXT: Record<ArgRule, string> = {
+  string: 'text',
+  text: 'text',
+  any: 'any value',
+  record: 'a record',
+  'record?': 'a record or null',
+  'string?': 'text or null',
+  'id?': 'a number, text or null',
+  bytes: 'bytes (Uint8Array)',
+  method: '"GET", "POST" or "DELETE"',
+};
+
+/** Checks one argument; answers the normalised value, or `undefined` as a refusal marker via `ok`. */
+function checkOne(rule: ArgRule, v: unknown): { ok: boolean; value?: unknown } {
+  switch (rule) {
+    case 'any':
+      return { ok: true, value: v };
+    case 'string':
+      return { ok: typeof v === 'string', value: v };
+    case 'text':
+      return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+        ? { ok: true, value: String(v) }
+        : { ok: false };
+    case 'record':
+      return { ok: isPlainRecord(v), value: v };
+    case 'record?':
+      return v == null ? { ok: true, value: null } : { ok: isPlainRecord(v), value: v };
+    case 'string?':
+      return v == null ? { ok: true, value: null } : { ok: typeof v === 'string', value: v };
+    case 'id?':
+      return v == null
+        ? { ok: true, value: null }
+        : { ok: typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)), value: v };
+    case 'bytes':
+      if (v instanceof Uint8Array) return { ok: true, value: v };
+      if (v instanceof ArrayBuffer) return { ok: true, value: new Uint8Array(v) };
+      return { ok: false };
+    case 'method': {
+      const m = typeof v === 'string' ? v.toUpperCase() : '';
+      return { ok: m === 'GET' || m === 'POST' || m === 'DELETE', value: m };
+    }
+  }
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (v instanceof Uint8Array) return 'bytes';
+  return typeof v === 'object' ? 'an object' : typeof v;
+}
+
+/** Checks the arguments of a call against the table; answers them normalised, or why they were refused. */
+export function checkBridgeArgs(op: string, args: unknown): ArgCheck {
+  if (!isBridgeOp(op)) return { ok: false, message: `Unknown bridge operation "${String(op)}".` };
+  if (!Array.isArray(args)) return { ok: false, message: `${op}: the arguments must be a list.` };
+  const rules: readonly ArgRule[] = BRIDGE_OPS[op].args;
+  const out: unknown[] = [];
+  for (let i = 0; i < rules.length; i++) {
+    const r = checkOne(rules[i], args[i]);
+    if (!r.ok) {
+      return { ok: false, message: `${op}: argument ${i + 1} must be ${RULE_TEXT[rules[i]]}, not ${describe(args[i])}.` };
+    }
+    out.push(r.value);
+  }
+  return { ok: true, args: out };
 }
 
 declare global {
