@@ -1,0 +1,77 @@
+import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createDrafts, DRAFT_LIMIT, draftFileName } from './drafts';
+import type { Drafts } from './drafts';
+
+let root: string;
+let drafts: Drafts;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quelta-drafts-'));
+  drafts = createDrafts(root);
+  return () => rm(root, { recursive: true, force: true });
+});
+
+describe('draft file names', () => {
+  it.each([
+    ['proj/1:ab', 'proj_1_ab.json'],
+    ['a.b c-d_e', 'a_b_c-d_e.json'],
+    ['mx\u00e4\u{1F600}', 'mx__.json'],
+    ['k'.repeat(80) + 'tail', 'k'.repeat(80) + '.json'],
+  ])('%j → %j', (key, name) => {
+    expect(draftFileName(key)).toBe(name);
+  });
+
+  it('keys that fold to one name share one draft', async () => {
+    expect(await drafts.set('tok/3:sw', { v: 1 })).toBe(true);
+    expect(await drafts.get('tok_3_sw')).toEqual({ v: 1 });
+    const long = 'x'.repeat(80);
+    await drafts.set(long + 'A', { v: 'A' });
+    expect(await drafts.get(long + 'B')).toEqual({ v: 'A' });
+  });
+});
+
+describe('storing drafts', () => {
+  it('stores exactly 20,971,520 characters of JSON and refuses one more, keeping the earlier draft', async () => {
+    // JSON of a string is the string plus its two quotes.
+    expect(await drafts.set('k', 'a'.repeat(DRAFT_LIMIT - 2))).toBe(true);
+    expect(((await drafts.get('k')) as string).length).toBe(DRAFT_LIMIT - 2);
+    expect(await drafts.set('k', 'b'.repeat(DRAFT_LIMIT - 1))).toBe(false);
+    expect(((await drafts.get('k')) as string)[0]).toBe('a');
+    expect(await readdir(drafts.dir)).toEqual(['k.json']);
+  });
+
+  it('replaces a draft and leaves no temporary file; two writes at once both finish whole', async () => {
+    const results = await Promise.all([drafts.set('same', { n: 1, pad: 'x'.repeat(100_000) }), drafts.set('same', { n: 2 })]);
+    expect(results).toEqual([true, true]);
+    expect(await drafts.get('same')).toEqual({ n: 2 });
+    expect(await readdir(drafts.dir)).toEqual(['same.json']);
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['a cycle', (() => { const o: Record<string, unknown> = {}; o.self = o; return o; })()],
+  ])('refuses a record that has no JSON form (%s)', async (_label, record) => {
+    expect(await drafts.set('bad', record)).toBe(false);
+  });
+
+  it('answers false when the folder cannot be made', async () => {
+    await writeFile(join(root, 'editor-drafts'), 'a file in the way');
+    expect(await drafts.set('k', {})).toBe(false);
+  });
+});
+
+describe('reading and deleting', () => {
+  it('a missing or invalid draft is null; deleting answers true also when there is none', async () => {
+    expect(await drafts.get('none')).toBeNull();
+    await mkdir(drafts.dir);
+    await writeFile(join(drafts.dir, 'broken.json'), '{"half":');
+    expect(await drafts.get('broken')).toBeNull();
+    expect(await drafts.del('none')).toBe(true);
+    await drafts.set('gone', [1]);
+    expect(await drafts.del('gone')).toBe(true);
+    expect(await drafts.get('gone')).toBeNull();
+  });
+});
