@@ -1,0 +1,79 @@
+// Files dropped onto the page in the web shell: the browser gives no local
+// path, so the page sends the bytes and they become a file in a private
+// temporary folder (mode 0700), under the dropped file's own base name. The
+// host then reads that path like any other. The folder goes at the end of the
+// session.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A file name safe to create: the base name only, no separators or control characters. */
+export function safeFileName(name: unknown): string {
+  const base = String(name ?? '').split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f]/g, '_').slice(0, 200);
+  return clean && clean !== '.' && clean !== '..' ? clean : 'dropped-file';
+}
+
+interface Incoming {
+  path: string;
+  /** Writes done in order; settles to the path, or null when writing failed. */
+  done: Promise<string | null>;
+  handle: Promise<FileHandle | null>;
+}
+
+export class DropFolder {
+  readonly root: string;
+  private count = 0;
+  private files = new Map<string, Incoming>();
+  private removed = false;
+
+  constructor(parent = tmpdir()) {
+    this.root = mkdtempSync(join(parent, 'quelta-drops-'));
+  }
+
+  /** Appends one piece of a dropped file; the first piece creates it. */
+  write(key: string, name: unknown, bytes: Uint8Array, last: boolean): void {
+    let f = this.files.get(key);
+    if (!f) {
+      const dir = join(this.root, String(++this.count));
+      const path = join(dir, safeFileName(name));
+      const handle = (async () => {
+        try {
+          mkdirSync(dir, { mode: 0o700 });
+          return await open(path, 'wx', 0o600);
+        } catch {
+          return null;
+        }
+      })();
+      f = { path, handle, done: handle.then((h) => (h ? path : null)) };
+      this.files.set(key, f);
+    }
+    const entry = f;
+    entry.done = entry.done.then(async (ok) => {
+      const h = await entry.handle;
+      if (!ok || !h) return null;
+      try {
+        await h.write(bytes);
+        if (last) await h.close();
+        return entry.path;
+      } catch {
+        await h.close().catch(() => {});
+        return null;
+      }
+    });
+  }
+
+  /** The local path of a dropped file once all its pieces are written; null for an unknown or failed one. */
+  async path(key: string): Promise<string | null> {
+    const f = this.files.get(key);
+    return f ? f.done : null;
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    rmSync(this.root, { recursive: true, force: true });
+  }
+}

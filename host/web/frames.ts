@@ -1,0 +1,100 @@
+// Frames of the web shell's bridge socket, shared by the server (Node) and the
+// page-side carrier (browser); no Node or DOM API beyond TextEncoder/Decoder.
+//
+// A frame is one binary WebSocket message:
+//   u32 little-endian: length of the header
+//   header: UTF-8 JSON {"m": message, "b": [[path, length], ...]}
+//   the attachments, one after another
+// Every byte array found inside the message travels as an attachment: in the
+// header its place holds null, and "b" lists where it sits (a path of keys and
+// indices) and how long it is. Service JSON is never escaped or rewritten, and
+// bytes never become JSON lists of numbers.
+
+type Path = (string | number)[];
+
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+function isBytes(v: unknown): v is ArrayBufferView | ArrayBuffer {
+  return v instanceof ArrayBuffer || (ArrayBuffer.isView(v) && !(v instanceof DataView));
+}
+
+function asBytes(v: ArrayBufferView | ArrayBuffer): Uint8Array {
+  return v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+}
+
+/** A copy of `v` with every byte array replaced by null; untouched branches are shared, not copied. */
+function strip(v: unknown, path: Path, found: { path: Path; bytes: Uint8Array }[]): unknown {
+  if (isBytes(v)) {
+    found.push({ path: [...path], bytes: asBytes(v) });
+    return null;
+  }
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) {
+    let out: unknown[] | null = null;
+    for (let i = 0; i < v.length; i++) {
+      path.push(i);
+      const s = strip(v[i], path, found);
+      path.pop();
+      if (s !== v[i]) (out ??= v.slice())[i] = s;
+    }
+    return out ?? v;
+  }
+  if (Object.getPrototypeOf(v) !== Object.prototype && Object.getPrototypeOf(v) !== null) return v;
+  let out: Record<string, unknown> | null = null;
+  for (const k of Object.keys(v)) {
+    const item = (v as Record<string, unknown>)[k];
+    path.push(k);
+    const s = strip(item, path, found);
+    path.pop();
+    if (s !== item) (out ??= { ...(v as Record<string, unknown>) })[k] = s;
+  }
+  return out ?? v;
+}
+
+export function encodeFrame(message: unknown): Uint8Array {
+  const found: { path: Path; bytes: Uint8Array }[] = [];
+  const m = strip(message, [], found);
+  const head = utf8.encode(JSON.stringify({ m, b: found.map((f) => [f.path, f.bytes.byteLength]) }));
+  let total = 4 + head.byteLength;
+  for (const f of found) total += f.bytes.byteLength;
+  const out = new Uint8Array(total);
+  new DataView(out.buffer).setUint32(0, head.byteLength, true);
+  out.set(head, 4);
+  let at = 4 + head.byteLength;
+  for (const f of found) {
+    out.set(f.bytes, at);
+    at += f.bytes.byteLength;
+  }
+  return out;
+}
+
+/** Decodes a frame; attachments come back as Uint8Array views into `data` (no copy). */
+export function decodeFrame(data: ArrayBuffer | Uint8Array): unknown {
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
+  if (bytes.byteLength < 4) throw new Error('short frame');
+  const headLen = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true);
+  if (4 + headLen > bytes.byteLength) throw new Error('bad frame header');
+  const head = JSON.parse(fromUtf8.decode(bytes.subarray(4, 4 + headLen))) as { m: unknown; b: [Path, number][] };
+  if (!head || typeof head !== 'object' || !Array.isArray(head.b)) throw new Error('bad frame header');
+  let message = head.m;
+  let at = 4 + headLen;
+  for (const [path, n] of head.b) {
+    if (!Array.isArray(path) || !Number.isInteger(n) || n < 0 || at + n > bytes.byteLength) throw new Error('bad frame attachment');
+    if (path.some((k) => k === '__proto__' || k === 'constructor' || k === 'prototype')) throw new Error('bad frame attachment');
+    const part = new Uint8Array(bytes.buffer, bytes.byteOffset + at, n);
+    at += n;
+    if (path.length === 0) {
+      message = part;
+      continue;
+    }
+    let holder: any = message;
+    for (let i = 0; i < path.length - 1; i++) {
+      holder = holder?.[path[i]];
+    }
+    const last = path[path.length - 1];
+    if (holder === null || typeof holder !== 'object' || !Object.hasOwn(holder, last) || holder[last] !== null) throw new Error('bad frame attachment');
+    holder[last] = part;
+  }
+  return message;
+}

@@ -1,0 +1,235 @@
+// The web shell's server: a loopback HTTP server that serves the built page
+// layer and carries the bridge over one WebSocket (/bridge). It holds no
+// logic of the application: calls go to the host's `call`, pushes come from
+// the host's `onPush`. What it adds is what a browser window cannot do by
+// itself: dropped files become local files, and the window buttons and the
+// zoom factor are carried to the page.
+//
+// Socket messages (see frames.ts for the framing), page → server:
+//   {t:"call", id, op, args, files?: [[argIndex, fileId], ...]}
+//   {t:"file", fid, name, data: bytes, last: boolean}   a piece of a dropped file
+// server → page:
+//   {t:"reply", id, value}   {t:"push", name, payload}
+//   {t:"zoom", factor}       {t:"close"}
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { createHost, type Host } from '../core/host';
+import type { Platform } from '../platform';
+import { checkPlace, hasSessionCookie, makeSecret, sameSecret, SECRET_PARAM, sessionCookie } from './access';
+import { contentPolicy, PAGE_HEADERS } from './content-policy';
+import { DropFolder } from './drops';
+import { decodeFrame, encodeFrame } from './frames';
+import { resolvePagePath, sendFile } from './static-files';
+
+export const BRIDGE_PATH = '/bridge';
+/** Large enough for the editor's 16 MB and a margin; dropped files come in smaller pieces. */
+const MAX_FRAME = 64 * 1_048_576;
+
+export interface WebShellOptions {
+  platform: Platform;
+  /** The application folder the host reads config.json from. */
+  appDir: string;
+  /** The folder of the built page layer to serve (dist/app, or a test fixture). */
+  pageDir: string;
+  /** Port on 127.0.0.1; 0 (the default) takes a free one. */
+  port?: number;
+  /** When the port is taken, take a free one instead of failing. */
+  portFallback?: boolean;
+  dev?: boolean;
+  env?: Record<string, string | undefined>;
+  log?: (line: string) => void;
+  /** Called when the page closes the window (`win.close`): the session is over. */
+  onClose?: () => void;
+}
+
+export interface WebShell {
+  /** The address to open, with the session secret; it sets the cookie and redirects to `origin`. */
+  readonly url: string;
+  /** http://127.0.0.1:<port> */
+  readonly origin: string;
+  readonly port: number;
+  readonly host: Host;
+  /** Where dropped files are written for the session. */
+  readonly dropFolder: string;
+  /** Ends the session: closes sockets and server, removes the dropped files. */
+  close(): Promise<void>;
+}
+
+interface Sink {
+  broadcast(message: unknown): void;
+}
+
+/** The platform as the host sees it: the window operations also reach the page. */
+function carryWindow(base: Platform, sink: Sink, push: (maximised: boolean) => void, onClose: () => void): Platform {
+  let maximised = false;
+  return {
+    ...base,
+    win: {
+      minimize: () => base.win.minimize(),
+      toggleMaximize() {
+        base.win.toggleMaximize();
+        maximised = !maximised;
+        push(maximised);
+      },
+      close() {
+        base.win.close();
+        sink.broadcast({ t: 'close' });
+        onClose();
+      },
+      setZoom(factor) {
+        base.win.setZoom(factor);
+        sink.broadcast({ t: 'zoom', factor });
+      },
+    },
+  };
+}
+
+function listen(server: Server, port: number, fallback: boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      if (fallback && err.code === 'EADDRINUSE' && port !== 0) resolve(listen(server, 0, false));
+      else reject(err);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve((server.address() as { port: number }).port);
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(port, '127.0.0.1');
+  });
+}
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text + '\n');
+}
+
+function refuseUpgrade(socket: Duplex, status: number): void {
+  socket.end(`HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : 'Forbidden'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
+  const secret = makeSecret();
+  const log = opts.log ?? (() => {});
+  const drops = new DropFolder();
+  // Dropped files never outlive the process, also when it ends without close().
+  const removeDrops = () => drops.remove();
+  process.once('exit', removeDrops);
+  const sockets = new Set<WebSocket>();
+  const sink: Sink = {
+    broadcast(message) {
+      const frame = encodeFrame(message);
+      for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(frame);
+    },
+  };
+  let closed = false;
+  const host: Host = createHost({
+    platform: carryWindow(opts.platform, sink, (m) => host.push('win.onState', m), () => opts.onClose?.()),
+    appDir: opts.appDir,
+    dev: opts.dev,
+    env: opts.env,
+    log: opts.log,
+  });
+  host.onPush((name, payload) => sink.broadcast({ t: 'push', name, payload }));
+
+  const server = createServer();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  let port = 0;
+  let headers: Record<string, string> = {};
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const method = req.method ?? 'GET';
+    const read = method === 'GET' || method === 'HEAD';
+    const place = checkPlace(req, port, !read);
+    if (!place.ok) return refuse(res, place.status, 'Forbidden');
+    if (!read) return refuse(res, 405, 'Method not allowed');
+    const url = new URL(req.url ?? '/', place.origin);
+    if (url.searchParams.has(SECRET_PARAM)) {
+      if (!sameSecret(url.searchParams.get(SECRET_PARAM), secret)) return refuse(res, 403, 'Forbidden');
+      res.writeHead(303, { Location: url.pathname, 'Set-Cookie': sessionCookie(port, secret), 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
+      return res.end();
+    }
+    if (!hasSessionCookie(req, port, secret)) {
+      return refuse(res, 403, 'Forbidden: open the address the QUELTA web shell printed when it started.');
+    }
+    const file = resolvePagePath(opts.pageDir, url.pathname);
+    if (!file) return refuse(res, 404, 'Not found');
+    sendFile(res, file, method === 'HEAD', headers);
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const place = checkPlace(req, port, true);
+    if (!place.ok) return refuseUpgrade(socket, place.status);
+    if (new URL(req.url ?? '/', place.origin).pathname !== BRIDGE_PATH) return refuseUpgrade(socket, 404);
+    if (!hasSessionCookie(req, port, secret)) return refuseUpgrade(socket, 403);
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
+  });
+
+  let connections = 0;
+  function serveSocket(ws: WebSocket): void {
+    const conn = ++connections;
+    sockets.add(ws);
+    ws.on('close', () => sockets.delete(ws));
+    ws.on('error', () => ws.terminate());
+    const send = (message: unknown) => {
+      if (ws.readyState === ws.OPEN) ws.send(encodeFrame(message));
+    };
+    // Every load of the page layer gets the stored zoom factor.
+    void host.storedZoom().then((factor) => send({ t: 'zoom', factor }));
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary || !Buffer.isBuffer(data)) return;
+      let msg: any;
+      try {
+        msg = decodeFrame(data);
+      } catch (err) {
+        log(`web shell: dropped a malformed frame (${String(err)})`);
+        return;
+      }
+      if (msg?.t === 'file' && msg.data instanceof Uint8Array) {
+        drops.write(`${conn}:${String(msg.fid)}`, msg.name, msg.data, msg.last === true);
+      } else if (msg?.t === 'call') {
+        void answer(msg).then((value) => send({ t: 'reply', id: msg.id, value }));
+      }
+    });
+    async function answer(msg: { op: unknown; args: unknown; files?: unknown }): Promise<unknown> {
+      const args = Array.isArray(msg.args) ? [...msg.args] : [];
+      if (Array.isArray(msg.files)) {
+        for (const entry of msg.files) {
+          if (!Array.isArray(entry) || !Number.isInteger(entry[0]) || entry[0] < 0 || entry[0] >= 16) continue;
+          args[entry[0]] = await drops.path(`${conn}:${String(entry[1])}`);
+        }
+      }
+      return host.call(String(msg.op), args);
+    }
+  }
+
+  port = await listen(server, opts.port ?? 0, opts.portFallback === true);
+  const origin = `http://127.0.0.1:${port}`;
+  headers = {
+    ...PAGE_HEADERS,
+    'Content-Security-Policy': contentPolicy([`ws://127.0.0.1:${port}`, `ws://localhost:${port}`]),
+  };
+
+  return {
+    url: `${origin}/?${SECRET_PARAM}=${secret}`,
+    origin,
+    port,
+    host,
+    dropFolder: drops.root,
+    async close() {
+      if (closed) return;
+      closed = true;
+      host.updates.stop();
+      for (const ws of sockets) ws.terminate();
+      wss.close();
+      const ended = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await ended;
+      drops.remove();
+      process.off('exit', removeDrops);
+    },
+  };
+}
