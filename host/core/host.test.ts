@@ -1,0 +1,253 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BRIDGE_OP_NAMES, BRIDGE_OPS, BRIDGE_PUSHES } from '../bridge';
+import type { Platform } from '../platform';
+import { createScriptedPlatform } from '../platform/scripted';
+import type { ScriptedPlatform } from '../platform/scripted';
+import { createHost } from './host';
+import type { Host, HostOptions } from './host';
+import { startTestServer } from './test-server';
+import type { TestServer } from './test-server';
+import type { UpdateEvent } from './updates';
+
+let srv: TestServer;
+let root: string;
+let platform: ScriptedPlatform;
+let logged: string[];
+
+function hostWith(opts: Partial<HostOptions> = {}): Host {
+  return createHost({ platform, appDir: root, env: { ZRN_API_URL: srv.apiUrl }, log: (l) => logged.push(l), ...opts });
+}
+
+beforeAll(async () => {
+  srv = await startTestServer();
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quelta-host-'));
+  platform = createScriptedPlatform({ root });
+  logged = [];
+  srv.seen = [];
+  return () => rm(root, { recursive: true, force: true });
+});
+
+const badRequest = { status: 0, data: { error: { code: 'bad_request', message: expect.any(String) } } };
+
+describe('dispatch', () => {
+  it('names every operation once; pushes are not calls', () => {
+    expect(new Set(BRIDGE_OP_NAMES).size).toBe(BRIDGE_OP_NAMES.length);
+    expect(BRIDGE_OP_NAMES).toHaveLength(26);
+    for (const p of BRIDGE_PUSHES) expect(BRIDGE_OP_NAMES).not.toContain(p);
+  });
+
+  it.each([
+    ['api', ['PUT', 'status'], badRequest],
+    ['api', ['GET', 5], badRequest],
+    ['api', ['GET', 'status', [1, 2]], badRequest],
+    ['api', ['GET', 'status', null, 'page=1'], badRequest],
+    ['api', 'GET status', badRequest],
+    ['upload', [7, {}], badRequest],
+    ['build', ['tok', null], badRequest],
+    ['download', [{ route: 'x' }], badRequest],
+    ['bytes', [undefined], badRequest],
+    ['saveEdit', ['tok', 1, 'not bytes'], badRequest],
+    ['saveEdit', ['tok', { id: 1 }, new Uint8Array(1)], badRequest],
+    ['image', [1], ''],
+    ['draft.get', [{}], null],
+    ['draft.set', [null, {}], false],
+    ['draft.del', [[]], true],
+    ['readA2l', [{ name: 'x.a2l' }], null],
+    ['fileInfo', [], null],
+    ['showFile', [3], undefined],
+    ['notify', [{}, 'body'], undefined],
+  ])('refuses %s %j before any handler runs', async (op, args, answer) => {
+    const host = hostWith();
+    expect(await host.call(op, args as unknown[])).toEqual(answer);
+    expect(srv.seen).toHaveLength(0);
+    expect(platform.shown).toHaveLength(0);
+    expect(platform.notifications).toHaveLength(0);
+    expect(logged.join('\n')).toContain(op);
+  });
+
+  it.each(['nope', 'draft', 'win', 'update.onState', 'toString', '__proto__', 'constructor'])('answers the unknown operation %j with an error', async (op) => {
+    expect(await hostWith().call(op, [])).toEqual({
+      status: 0,
+      data: { error: { code: 'unknown_operation', message: `Unknown bridge operation "${op}".` } },
+    });
+  });
+
+  it('normalises what it accepts: method in capitals, a missing body and query as null, text from numbers', async () => {
+    const host = hostWith();
+    srv.answer = () => ({ status: 200, body: '[1]' });
+    expect(await host.call('api', ['get', 'status'])).toEqual({ status: 200, data: [1] });
+    expect(srv.seen[0].method).toBe('GET');
+    await host.call('notify', [1, true]);
+    expect(platform.notifications).toEqual([{ title: '1', body: 'true' }]);
+    expect(await host.call('draft.set', [12, { a: 1 }])).toBe(true);
+    expect(await host.call('draft.get', ['12'])).toEqual({ a: 1 });
+  });
+
+  it('a handler that fails answers its refusal instead of rejecting', async () => {
+    const broken: Platform = {
+      ...platform,
+      openFile: () => Promise.reject(new Error('dialog gone')),
+      saveFile: () => {
+        throw new Error('no window');
+      },
+      fetch: () => {
+        throw new Error('client broken');
+      },
+      showItem: () => {
+        throw new Error('no file manager');
+      },
+    };
+    const host = hostWith({ platform: broken });
+    srv.answer = () => ({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body: 'x' });
+    expect(await host.call('pickFile', [])).toBeNull();
+    expect(await host.call('showFile', ['/x'])).toBeUndefined();
+    expect(await host.call('api', ['GET', 'status'])).toMatchObject({ status: 0, data: { error: { code: 'network' } } });
+    expect(logged.some((l) => l.includes('dialog gone'))).toBe(true);
+  });
+
+  it('every operation of the table answers without rejecting on arguments of every kind', async () => {
+    const host = hostWith();
+    srv.answer = () => ({ status: 500, body: '' });
+    const odd = [undefined, null, 0, '', {}, [], new Uint8Array(0)];
+    for (const op of BRIDGE_OP_NAMES) {
+      if (op === 'win.close' || op === 'update.install') continue;
+      // A rejection here fails the test.
+      for (const v of odd) await host.call(op, BRIDGE_OPS[op].args.map(() => v));
+    }
+    expect(platform.opened).toEqual([]);
+  });
+});
+
+describe('window operations', () => {
+  it.each([
+    [2, 1.4],
+    [0.5, 0.7],
+    ['abc', 1],
+    [0, 1],
+    [null, 1],
+    ['1.25', 1.25],
+    [1.1, 1.1],
+    [-3, 0.7],
+  ])('win.zoom %j answers %j, applies and stores it', async (factor, applied) => {
+    const host = hostWith();
+    expect(await host.call('win.zoom', [factor])).toBe(applied);
+    expect(platform.zoomed).toEqual([applied]);
+    expect((await host.settings.read()).zoom).toBe(applied);
+    expect((await host.call('config', [])) as object).toMatchObject({ zoom: applied });
+  });
+
+  it('the buttons reach the window', async () => {
+    const host = hostWith();
+    for (const op of ['win.min', 'win.max', 'win.close']) expect(await host.call(op, [])).toBeUndefined();
+    expect(platform.winCalls).toEqual(['minimize', 'toggleMaximize', 'close']);
+  });
+
+  it('pushes the maximised flag to every listener until it unsubscribes', () => {
+    const host = hostWith();
+    const got: unknown[] = [];
+    const off = host.onPush((name, payload) => got.push([name, payload]));
+    host.push('win.onState', true);
+    off();
+    host.push('win.onState', false);
+    expect(got).toEqual([['win.onState', true]]);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['MAILTO:help@quelta.example', true],
+    ['HTTPS://quelta.example/buy', true],
+    ['http://quelta.example', true],
+    ['ftp://files.example/x', false],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    [' https://lead.example', false],
+    [42, false],
+  ])('open %j hands it on: %s', async (address, handed) => {
+    expect(await hostWith().call('open', [address])).toBeUndefined();
+    expect(platform.opened).toEqual(handed ? [address] : []);
+  });
+
+  it('showFile and notify reach the platform', async () => {
+    const host = hostWith();
+    await host.call('showFile', ['/tmp/x.bin']);
+    await host.call('notify', ['Title', 'Body']);
+    expect(platform.shown).toEqual(['/tmp/x.bin']);
+    expect(platform.notifications).toEqual([{ title: 'Title', body: 'Body' }]);
+  });
+});
+
+describe('config record', () => {
+  it('answers version, zoom 1 and the downloads folder at first, then the stored values', async () => {
+    await writeFile(join(root, 'config.json'), JSON.stringify({ apiUrl: 'http://svc.example/portal/api/index.php?x=1' }));
+    const host = hostWith({ env: { ZRN_API_URL: '' } });
+    expect(await host.call('config', [])).toEqual({
+      version: '4.0.20',
+      zoom: 1,
+      saveDir: platform.paths.downloads,
+      site: 'http://svc.example/portal',
+    });
+    await host.settings.change('saveDir', '/saved/here');
+    await host.settings.change('zoom', 1.3);
+    expect(await host.call('config', [])).toMatchObject({ zoom: 1.3, saveDir: '/saved/here' });
+  });
+
+  it('an API URL without the API script is taken whole as the site', async () => {
+    const host = hostWith({ env: { ZRN_API_URL: 'http://127.0.0.1:9/svc' } });
+    expect(await host.call('config', [])).toMatchObject({ site: 'http://127.0.0.1:9/svc' });
+  });
+});
+
+describe('update state', () => {
+  it.each([
+    [true, 'dev'],
+    [false, 'off'],
+  ])('dev %s: every operation answers %s and install is refused', async (dev, state) => {
+    const host = hostWith({ dev });
+    const rec = { state, version: '', percent: 0, error: '' };
+    expect(await host.call('update.get', [])).toEqual(rec);
+    expect(await host.call('update.check', [])).toEqual(rec);
+    expect(await host.call('update.install', [])).toBe(false);
+  });
+
+  it('an updater that fails to load leaves "off"', () => {
+    const host = hostWith({
+      loadUpdater: () => {
+        throw new Error('no module');
+      },
+    });
+    expect(host.startUpdates().state).toBe('off');
+  });
+
+  it('maps updater events onto the record and pushes each change', async () => {
+    let report: (e: UpdateEvent) => void = () => {};
+    const host = hostWith({
+      loadUpdater: (feed, r) => {
+        expect(feed).toBe(srv.apiUrl.replace('/api/index.php', '/download/'));
+        report = r;
+        return { check: async () => report({ type: 'checking' }), quitAndInstall: () => {} };
+      },
+    });
+    const pushed: string[] = [];
+    host.onPush((name, p) => name === 'update.onState' && pushed.push((p as { state: string }).state));
+    expect(host.startUpdates().state).toBe('idle');
+    host.updates.stop();
+    expect(await host.call('update.check', [])).toMatchObject({ state: 'checking' });
+    report({ type: 'error', error: new Error('x'.repeat(500)) });
+    expect(((await host.call('update.get', [])) as { error: string }).error).toHaveLength(300);
+    report({ type: 'found', version: '4.1.0' });
+    report({ type: 'progress', percent: 41.6 });
+    expect(await host.call('update.get', [])).toEqual({ state: 'downloading', version: '4.1.0', percent: 42, error: 'x'.repeat(300) });
+    expect(await host.call('update.install', [])).toBe(false);
+    report({ type: 'downloaded', version: '4.1.0' });
+    report({ type: 'error', error: 'late' });
+    expect(await host.call('update.check', [])).toMatchObject({ state: 'ready', percent: 100 });
+    expect(pushed).toEqual(['checking', 'error', 'downloading', 'downloading', 'ready']);
+  });
+});
