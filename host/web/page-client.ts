@@ -76,7 +76,11 @@ function createCarrier(): QueltaBridge {
         }
       }
     } else if (msg?.t === 'zoom' && typeof msg.factor === 'number') {
+      // CSS zoom of the whole page. Unlike a desktop window's zoom it scales
+      // viewport units too (100vh grows taller than the window), so a layout
+      // that fills the window uses percentages or fixed insets, or divides by --qu-zoom.
       document.documentElement.style.zoom = String(msg.factor);
+      document.documentElement.style.setProperty('--qu-zoom', String(msg.factor));
     } else if (msg?.t === 'close') {
       window.close();
     }
