@@ -214,7 +214,7 @@ const RULE_TEXT: Record<ArgRule, string> = {
   method: '"GET", "POST" or "DELETE"',
 };
 
-/** Checks one argument; answers the normalised value, or `undefined` as a refusal marker via `ok`. */
+/** Checks one argument: whether it passes, and the value handed to the handler. */
 function checkOne(rule: ArgRule, v: unknown): { ok: boolean; value?: unknown } {
   switch (rule) {
     case 'any':
@@ -256,6 +256,8 @@ function describe(v: unknown): string {
 /** Checks the arguments of a call against the table; answers them normalised, or why they were refused. */
 export function checkBridgeArgs(op: string, args: unknown): ArgCheck {
   if (!isBridgeOp(op)) return { ok: false, message: `Unknown bridge operation "${String(op)}".` };
+  // A carrier that sends no list at all means "no arguments".
+  if (args == null) args = [];
   if (!Array.isArray(args)) return { ok: false, message: `${op}: the arguments must be a list.` };
   const rules: readonly ArgRule[] = BRIDGE_OPS[op].args;
   const out: unknown[] = [];
