@@ -142,6 +142,14 @@ describe('window operations', () => {
     expect((await host.call('config', [])) as object).toMatchObject({ zoom: applied });
   });
 
+  it('win.zoom without a window still stores and answers the factor', async () => {
+    const host = hostWith({
+      platform: { ...platform, win: { ...platform.win, setZoom: () => { throw new Error('no window'); } } },
+    });
+    expect(await host.call('win.zoom', [1.2])).toBe(1.2);
+    expect(await host.storedZoom()).toBe(1.2);
+  });
+
   it('the buttons reach the window', async () => {
     const host = hostWith();
     for (const op of ['win.min', 'win.max', 'win.close']) expect(await host.call(op, [])).toBeUndefined();

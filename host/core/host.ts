@@ -153,9 +153,11 @@ export function createHost(opts: HostOptions): Host {
       const f = clampZoom(factor);
       try {
         platform.win.setZoom(f);
-      } finally {
-        await settings.change('zoom', f);
+      } catch (err) {
+        // Without a window the factor is still stored and answered.
+        log(`win.zoom: not applied: ${String(err)}`);
       }
+      await settings.change('zoom', f);
       return f;
     },
   };
