@@ -192,6 +192,17 @@ describe('saving file replies', () => {
     expect((await host.settings.read()).saveDir).toBe(join(root, 'out'));
   });
 
+  it('a file that cannot be written answers the network error and keeps saveDir', async () => {
+    srv.answer = () => fileReply('a.bin', new Uint8Array([1]));
+    const blocker = join(root, 'plain-file');
+    await writeFile(blocker, 'x');
+    platform.answerSave(join(blocker, 'a.bin'));
+    const reply = (await host.call('download', ['builds/1/download'])) as any;
+    expect(reply.status).toBe(0);
+    expect(reply.data.error.code).toBe('network');
+    expect((await host.settings.read()).saveDir).toBeUndefined();
+  });
+
   it('build posts the order as JSON and proposes tuned.bin without a file name', async () => {
     srv.answer = () => ({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body: 'XY' });
     const target = join(root, 'build.bin');
