@@ -1,0 +1,77 @@
+// The two number rules of the A2L reader, working on a range of a text so that
+// no substring needs to be made for the common cases.
+//
+// Whole-token number: the entire range is a decimal number (sign, fraction and
+// exponent allowed) or a hexadecimal number with the prefix 0x / 0X.
+// Leading number: the hexadecimal digits behind 0x / 0X, or the decimal number
+// at the start, up to the first character that cannot continue it.
+
+function hexVal(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 97 && c <= 102) return c - 87;
+  if (c >= 65 && c <= 70) return c - 55;
+  return -1;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function parseNum(src: string, s: number, e: number, whole: boolean): number {
+  if (s >= e) return NaN;
+  const c0 = src.charCodeAt(s);
+  if (c0 === 48 && s + 1 < e && (src.charCodeAt(s + 1) | 32) === 120) {
+    let i = s + 2;
+    let v = 0;
+    for (; i < e; i++) {
+      const d = hexVal(src.charCodeAt(i));
+      if (d < 0) break;
+      v = v * 16 + d;
+    }
+    if (i === s + 2) return NaN;
+    if (whole && i !== e) return NaN;
+    return v;
+  }
+  let i = s;
+  if (c0 === 43 || c0 === 45) i++;
+  const intStart = i;
+  let v = 0;
+  while (i < e && isDigit(src.charCodeAt(i))) v = v * 10 + (src.charCodeAt(i++) - 48);
+  let digits = i - intStart;
+  const simple = i === e && c0 !== 43 && c0 !== 45 && digits > 0 && digits <= 15;
+  if (simple) return v;
+  if (i < e && src.charCodeAt(i) === 46) {
+    i++;
+    const f = i;
+    while (i < e && isDigit(src.charCodeAt(i))) i++;
+    digits += i - f;
+  }
+  if (digits === 0) return NaN;
+  if (i < e && (src.charCodeAt(i) | 32) === 101) {
+    let j = i + 1;
+    if (j < e && (src.charCodeAt(j) === 43 || src.charCodeAt(j) === 45)) j++;
+    const x = j;
+    while (j < e && isDigit(src.charCodeAt(j))) j++;
+    if (j > x) i = j;
+  }
+  if (whole && i !== e) return NaN;
+  return Number(src.slice(s, i));
+}
+
+export function wholeNumAt(src: string, s: number, e: number): number {
+  return parseNum(src, s, e, true);
+}
+
+export function leadNumAt(src: string, s: number, e: number): number {
+  return parseNum(src, s, e, false);
+}
+
+/** Whole-token number of a text; NaN when the text is not entirely a number. */
+export function wholeNum(t: string): number {
+  return parseNum(t, 0, t.length, true);
+}
+
+/** Leading number of a text; NaN when it does not start with one. */
+export function leadNum(t: string): number {
+  return parseNum(t, 0, t.length, false);
+}
