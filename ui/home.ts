@@ -1,0 +1,46 @@
+// A first view of the Dashboard from the status record: balance, updated
+// requests and the latest news. The full dashboard replaces it.
+import { html, render } from 'lit-html';
+import { buyCredits, credits, fmtCredits } from './api';
+import { t } from './translate';
+import { ic } from './icons';
+import { go } from './nav';
+import { newsTile } from './news';
+import { S } from './state';
+import { hydrateImgs } from './status';
+
+export function renderHome(view: HTMLElement): void {
+  const cr = credits();
+  const news = (S.newsCache ?? []).slice(0, 4);
+  render(
+    html`<div class="home">
+      <div class="cards">
+        <section class="card stat">
+          <div class="stat-ic">${ic('card', 20)}</div>
+          <div class="stat-body">
+            <div class="stat-label">${t('Credit balance')}</div>
+            <div class="stat-value">${cr ? fmtCredits(cr.balance) : '–'}</div>
+          </div>
+          ${cr ? html`<button type="button" class="btn btn-sm" @click=${buyCredits}>${t('Buy credits')}</button>` : ''}
+        </section>
+        <section class="card stat">
+          <div class="stat-ic">${ic('inbox', 20)}</div>
+          <div class="stat-body">
+            <div class="stat-label">${t('Updated requests')}</div>
+            <div class="stat-value">${S.unread}</div>
+          </div>
+          <button type="button" class="btn btn-sm" @click=${() => void go('requests')}>${t('Open')}</button>
+        </section>
+      </div>
+      <section class="card">
+        <div class="card-head"><h2>${t('Latest news')}</h2></div>
+        ${news.length
+          ? html`<div class="tiles">${news.map((it) => html`<button type="button" class="tile-btn" @click=${() => void go('news', it.id)}>${newsTile(it)}</button>`)}</div>`
+          : html`<p class="muted">${t('No news yet.')}</p>`}
+      </section>
+      <p class="muted small">${t('The full dashboard arrives with a coming update.')}</p>
+    </div>`,
+    view,
+  );
+  hydrateImgs(view);
+}

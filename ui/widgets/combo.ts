@@ -1,0 +1,225 @@
+// An input with its own suggestion box: word filtering over label and second
+// line, keys, placement above or below the field. It never rejects typed text;
+// callers that accept only listed items act on `onPick`.
+import { html, render } from 'lit-html';
+import { t } from '../translate';
+import { ic } from '../icons';
+
+export type ComboItem = string | { value: unknown; label: string; sub?: string; [more: string]: unknown };
+export interface ComboEntry {
+  value: unknown;
+  label: string;
+  sub?: string;
+  [more: string]: unknown;
+}
+export interface ComboOptions {
+  onPick?: (item: ComboEntry) => void;
+  /** Typed text outside the list is accepted; the empty box then says so. */
+  free?: boolean;
+  /** Shown when there are no items at all. */
+  emptyText?: string;
+}
+export interface Combo {
+  setItems(items: ComboItem[]): void;
+  value(): string;
+}
+
+export const COMBO_MAX = 400;
+const GAP = 6;
+const EDGE = 12;
+
+interface Prepared {
+  item: ComboEntry;
+  label: string;
+  hay: string;
+}
+
+function prepare(items: ComboItem[]): Prepared[] {
+  return items.map((raw) => {
+    const item: ComboEntry = typeof raw === 'string' ? { value: raw, label: raw } : raw;
+    const label = String(item.label ?? '');
+    return { item, label: label.toLowerCase(), hay: `${label} ${item.sub ?? ''}`.toLowerCase() };
+  });
+}
+
+/** Where the box goes for a field at `rect` in a window of height `winH`. */
+export function comboPlacement(rect: { top: number; bottom: number }, winH: number): { up: boolean; maxHeight: number; top?: number; bottom?: number } {
+  const below = winH - rect.bottom - EDGE;
+  const up = below < 200 && rect.top > below;
+  const avail = up ? rect.top - EDGE : below;
+  const maxHeight = Math.min(320, Math.max(120, avail));
+  return up ? { up, maxHeight, bottom: winH - rect.top + GAP } : { up, maxHeight, top: rect.bottom + GAP };
+}
+
+/** The shown items and the active index for a query (`typed`: the user has typed since the box opened). */
+export function comboFilter(list: Prepared[], text: string, typed: boolean): { shown: Prepared[]; active: number } {
+  const q = text.trim().toLowerCase();
+  const words = q.split(/\s+/).filter(Boolean);
+  let shown: Prepared[];
+  if (!typed && list.some((p) => p.label === q)) shown = list;
+  else shown = words.length ? list.filter((p) => words.every((w) => p.hay.includes(w))) : list;
+  if (shown.length > COMBO_MAX) shown = shown.slice(0, COMBO_MAX);
+  return { shown, active: shown.findIndex((p) => p.label === q) };
+}
+
+export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOptions = {}): Combo {
+  let list = prepare(items);
+  let shown: Prepared[] = [];
+  let active = -1;
+  let typed = false;
+  let isOpen = false;
+  let blurTimer: ReturnType<typeof setTimeout> | undefined;
+
+  input.autocomplete = 'off';
+  input.setAttribute('autocomplete', 'off');
+  input.setAttribute('role', 'combobox');
+  input.setAttribute('aria-expanded', 'false');
+  input.classList.add('combo-input');
+
+  const wrap = document.createElement('span');
+  wrap.className = 'combo';
+  input.replaceWith(wrap);
+  wrap.append(input);
+  const caret = document.createElement('span');
+  caret.className = 'combo-caret';
+  caret.setAttribute('aria-hidden', 'true');
+  render(ic('down', 16), caret);
+  wrap.append(caret);
+
+  const box = document.createElement('div');
+  box.className = 'combo-box';
+  box.setAttribute('role', 'listbox');
+  box.hidden = true;
+  document.body.append(box);
+
+  const place = (): void => {
+    if (!isOpen) return;
+    const r = input.getBoundingClientRect();
+    const p = comboPlacement(r, window.innerHeight);
+    box.style.left = `${r.left}px`;
+    box.style.width = `${r.width}px`;
+    box.style.maxHeight = `${p.maxHeight}px`;
+    box.style.top = p.top === undefined ? '' : `${p.top}px`;
+    box.style.bottom = p.bottom === undefined ? '' : `${p.bottom}px`;
+    box.classList.toggle('combo-up', p.up);
+  };
+
+  const highlight = (): void => {
+    const rows = box.querySelectorAll<HTMLElement>('.combo-item');
+    rows.forEach((row, i) => {
+      row.classList.toggle('active', i === active);
+      row.setAttribute('aria-selected', String(i === active));
+    });
+    rows[active]?.scrollIntoView?.({ block: 'nearest' });
+  };
+
+  const fill = (): void => {
+    ({ shown, active } = comboFilter(list, input.value, typed));
+    let empty = '';
+    if (!shown.length) {
+      const v = input.value.trim();
+      if (opts.free && v) empty = t('Not in the list – your entry “{v}” is used.', { v });
+      else if (list.length) empty = t('No match');
+      else empty = opts.emptyText ?? t('No suggestions');
+    }
+    render(
+      shown.length
+        ? html`${shown.map(
+            (p) => html`<div class="combo-item" role="option" @mousedown=${(e: MouseEvent) => {
+              e.preventDefault();
+              pick(p.item);
+            }}><div class="combo-label">${p.item.label}</div>${p.item.sub ? html`<div class="combo-sub">${p.item.sub}</div>` : ''}</div>`,
+          )}`
+        : html`<div class="combo-empty">${empty}</div>`,
+      box,
+    );
+    highlight();
+  };
+
+  const onMove = (): void => place();
+  const show = (): void => {
+    clearTimeout(blurTimer);
+    if (!isOpen) {
+      isOpen = true;
+      box.hidden = false;
+      input.setAttribute('aria-expanded', 'true');
+      window.addEventListener('resize', onMove);
+      document.addEventListener('scroll', onMove, true);
+    }
+    fill();
+    place();
+  };
+  const close = (): void => {
+    typed = false;
+    if (!isOpen) return;
+    isOpen = false;
+    box.hidden = true;
+    input.setAttribute('aria-expanded', 'false');
+    window.removeEventListener('resize', onMove);
+    document.removeEventListener('scroll', onMove, true);
+  };
+  const pick = (item: ComboEntry): void => {
+    input.value = item.label;
+    close();
+    opts.onPick?.(item);
+  };
+
+  input.addEventListener('focus', show);
+  input.addEventListener('click', show);
+  input.addEventListener('input', () => {
+    typed = true;
+    show();
+  });
+  input.addEventListener('blur', () => {
+    clearTimeout(blurTimer);
+    blurTimer = setTimeout(close, 120);
+  });
+  caret.addEventListener('mousedown', (e) => {
+    e.preventDefault();
+    if (isOpen) close();
+    else {
+      if (document.activeElement !== input) input.focus();
+      show();
+    }
+  });
+  input.addEventListener('keydown', (e) => {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      if (!isOpen) show();
+      if (!shown.length) return;
+      if (active < 0) active = 0;
+      else active = Math.max(0, Math.min(shown.length - 1, active + (e.key === 'ArrowDown' ? 1 : -1)));
+      highlight();
+    } else if (e.key === 'Enter') {
+      if (isOpen && active >= 0 && shown[active]) {
+        e.preventDefault();
+        e.stopPropagation();
+        pick(shown[active].item);
+      }
+    } else if (e.key === 'Escape') {
+      if (isOpen) {
+        e.preventDefault();
+        e.stopPropagation();
+        close();
+      }
+    }
+  });
+
+  // When the field leaves the screen, its box goes with it.
+  const gone = new MutationObserver(() => {
+    if (!input.isConnected) {
+      close();
+      box.remove();
+      gone.disconnect();
+    }
+  });
+  gone.observe(document.body, { childList: true, subtree: true });
+
+  return {
+    setItems(next: ComboItem[]) {
+      list = prepare(next);
+      if (isOpen) fill();
+    },
+    value: () => input.value.trim(),
+  };
+}

@@ -1,0 +1,102 @@
+// Small pop-up menus below a tool button; one at a time.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { ic } from '../icons';
+
+export type MenuEntry =
+  | { heading: string }
+  | {
+      label: string;
+      /** A symbol name, or a drawing of its own (a flag). */
+      icon?: string | TemplateResult;
+      value?: unknown;
+      current?: boolean;
+      /** A small text at the end of the line (a check mark is shown for the current entry). */
+      note?: string;
+      cls?: string;
+    };
+
+let open: { el: HTMLElement; off: () => void } | null = null;
+
+export function closeMenu(): void {
+  if (!open) return;
+  open.off();
+  open.el.remove();
+  open = null;
+}
+
+/**
+ * Places the menu 8 px below the anchor, right edges aligned, keeping 10 px from
+ * the window's left and right borders.
+ */
+export function placeMenu(menu: HTMLElement, anchor: Element): void {
+  const a = anchor.getBoundingClientRect();
+  const w = menu.offsetWidth || menu.getBoundingClientRect().width;
+  const left = Math.max(10, Math.min(window.innerWidth - w - 10, a.right - w));
+  menu.style.left = `${left}px`;
+  menu.style.top = `${a.bottom + 8}px`;
+}
+
+export function popMenu(
+  anchor: Element,
+  entries: MenuEntry[],
+  onChoose: (value: any) => void,
+  opts: { width?: number; cls?: string } = {},
+): HTMLElement {
+  closeMenu();
+  const menu = document.createElement('div');
+  menu.className = `menu${opts.cls ? ` ${opts.cls}` : ''}`;
+  menu.setAttribute('role', 'menu');
+  if (opts.width) menu.style.width = `${opts.width}px`;
+  const choose = (value: unknown): void => {
+    closeMenu();
+    onChoose(value);
+  };
+  render(
+    html`${entries.map((e) =>
+      'heading' in e
+        ? html`<div class="menu-head">${e.heading}</div>`
+        : html`<button type="button" role="menuitem" class="menu-item ${e.current ? 'current' : ''} ${e.cls ?? ''}"
+            ?disabled=${e.value === undefined}
+            @click=${() => {
+              if (e.value !== undefined) choose(e.value);
+            }}>
+            ${e.icon === undefined ? nothing : typeof e.icon === 'string' ? ic(e.icon, 16) : e.icon}
+            <span class="menu-label">${e.label}</span>
+            ${e.current ? html`<span class="menu-check">${ic('check', 15)}</span>` : e.note ? html`<span class="menu-note">${e.note}</span>` : nothing}
+          </button>`,
+    )}`,
+    menu,
+  );
+  document.body.append(menu);
+  placeMenu(menu, anchor);
+
+  const outside = (ev: Event): void => {
+    if (!menu.contains(ev.target as Node)) closeMenu();
+  };
+  const onKey = (ev: KeyboardEvent): void => {
+    if (ev.key === 'Escape') {
+      ev.stopPropagation();
+      closeMenu();
+      (anchor as HTMLElement).focus?.();
+    }
+  };
+  // The watch for outside presses begins after the click that opened the menu has been handled.
+  const timer = setTimeout(() => document.addEventListener('mousedown', outside, true), 0);
+  document.addEventListener('keydown', onKey, true);
+  const onResize = (): void => closeMenu();
+  window.addEventListener('resize', onResize);
+  open = {
+    el: menu,
+    off: () => {
+      clearTimeout(timer);
+      document.removeEventListener('mousedown', outside, true);
+      document.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('resize', onResize);
+    },
+  };
+  return menu;
+}
+
+export function openMenu(): HTMLElement | null {
+  return open?.el ?? null;
+}

@@ -1,0 +1,67 @@
+import { render, type TemplateResult } from 'lit-html';
+import { S } from '../state';
+import { overlay } from './overlay-root';
+
+let wired = false;
+
+function parts(): { root: HTMLElement; box: HTMLElement; close: HTMLButtonElement; body: HTMLElement } {
+  const root = overlay('modal', 'modal');
+  if (!root.firstElementChild) {
+    root.hidden = true;
+    root.innerHTML =
+      '<div class="modal-box" role="dialog" aria-modal="true"><button type="button" class="modal-x" title="Close" aria-label="Close">×</button><div class="modal-body"></div></div>';
+  }
+  const box = root.querySelector<HTMLElement>('.modal-box')!;
+  const close = root.querySelector<HTMLButtonElement>('.modal-x')!;
+  const body = root.querySelector<HTMLElement>('.modal-body')!;
+  if (!wired) {
+    wired = true;
+    close.addEventListener('click', () => closeModal());
+    root.addEventListener('mousedown', (e) => {
+      if (e.target === root) closeModal();
+    });
+    document.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && !root.hidden) closeModal();
+    });
+  }
+  return { root, box, close, body };
+}
+
+export type ModalContent = TemplateResult | Node | string;
+
+/**
+ * Opens the one dialog with the content (a template, a node, or markup built with `esc`),
+ * replacing what it showed. Answers the area holding the content, for the caller to wire.
+ */
+export function modal(content: ModalContent, wide = false): HTMLElement {
+  const { root, box, close, body } = parts();
+  const area = document.createElement('div');
+  area.className = 'modal-content';
+  if (typeof content === 'string') area.innerHTML = content;
+  else if (content instanceof Node) area.append(content);
+  else render(content, area);
+  body.replaceChildren(area);
+  close.hidden = false;
+  box.classList.toggle('modal-wide', wide);
+  root.hidden = false;
+  return area;
+}
+
+/** Closes the dialog unless it is locked. */
+export function closeModal(): void {
+  if (S.modalLocked) return;
+  const { root, body } = parts();
+  root.hidden = true;
+  body.replaceChildren();
+}
+
+/** Locks the open dialog (it can then no longer be closed) and hides its close button. */
+export function lockModal(): void {
+  S.modalLocked = true;
+  parts().close.hidden = true;
+}
+
+export function modalOpen(): boolean {
+  const root = document.getElementById('modal');
+  return !!root && !root.hidden;
+}
