@@ -8,31 +8,13 @@
 // becomes a local file on the host side, whose path the host reads.
 // The carrier never rejects: if the shell has gone, each call answers its
 // operation's "no result" answer from the table (a service reply with status 0).
-import { BRIDGE_OPS, BRIDGE_PUSHES, isBridgeOp, type QueltaBridge, type RefusalAnswer, type UpdateState } from '../bridge';
+import type { QueltaBridge } from '../bridge';
+import { buildBridge, carrierFailure, pushListeners } from './bridge-object';
 import { decodeFrame, encodeFrame } from './frames';
 
 const PIECE = 4 * 1_048_576;
 const MAX_BUFFERED = 16 * 1_048_576;
-
-function lostAnswer(kind: RefusalAnswer): unknown {
-  const message = 'The QUELTA web shell has ended; start it again.';
-  switch (kind) {
-    case 'reply':
-      return { status: 0, data: { error: { code: 'network', message } } };
-    case 'state':
-      return { state: 'off', version: '', percent: 0, error: message } satisfies UpdateState;
-    case 'null':
-      return null;
-    case 'false':
-      return false;
-    case 'true':
-      return true;
-    case 'empty':
-      return '';
-    case 'nothing':
-      return undefined;
-  }
-}
+const GONE = 'The QUELTA web shell has ended; start it again.';
 
 function createCarrier(): QueltaBridge {
   const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
@@ -42,7 +24,7 @@ function createCarrier(): QueltaBridge {
   let nextId = 0;
   let nextFile = 0;
   const pending = new Map<number, { op: string; resolve: (v: unknown) => void }>();
-  const listeners = new Map<string, Set<(payload: unknown) => void>>(BRIDGE_PUSHES.map((n) => [n, new Set()]));
+  const listeners = pushListeners();
   const opened = new Promise<boolean>((resolve) => {
     ws.addEventListener('open', () => resolve(true));
     ws.addEventListener('close', () => resolve(false));
@@ -51,7 +33,7 @@ function createCarrier(): QueltaBridge {
   function end(): void {
     if (ended) return;
     ended = true;
-    for (const [, p] of pending) p.resolve(lostAnswer(isBridgeOp(p.op) ? BRIDGE_OPS[p.op].refused : 'reply'));
+    for (const [, p] of pending) p.resolve(carrierFailure(p.op, GONE));
     pending.clear();
   }
   ws.addEventListener('close', end);
@@ -68,13 +50,7 @@ function createCarrier(): QueltaBridge {
       pending.delete(msg.id);
       p?.resolve(msg.value);
     } else if (msg?.t === 'push') {
-      for (const l of listeners.get(msg.name) ?? []) {
-        try {
-          l(msg.payload);
-        } catch (err) {
-          console.error(err);
-        }
-      }
+      listeners.deliver(msg.name, msg.payload);
     } else if (msg?.t === 'zoom' && typeof msg.factor === 'number') {
       // CSS zoom of the whole page. Unlike a desktop window's zoom it scales
       // viewport units too (100vh grows taller than the window), so a layout
@@ -97,8 +73,7 @@ function createCarrier(): QueltaBridge {
   }
 
   async function call(op: string, given: unknown[]): Promise<unknown> {
-    const kind = isBridgeOp(op) ? BRIDGE_OPS[op].refused : 'reply';
-    if (!(await opened) || ended) return lostAnswer(kind);
+    if (!(await opened) || ended) return carrierFailure(op, GONE);
     try {
       const args = [...given];
       const files: [number, number][] = [];
@@ -116,24 +91,11 @@ function createCarrier(): QueltaBridge {
       ws.send(encodeFrame({ t: 'call', id, op, args, ...(files.length ? { files } : {}) }));
       return await answer;
     } catch {
-      return lostAnswer(kind);
+      return carrierFailure(op, GONE);
     }
   }
 
-  const bridge: Record<string, any> = {};
-  const place = (name: string, value: unknown) => {
-    const parts = name.split('.');
-    let at = bridge;
-    for (const p of parts.slice(0, -1)) at = at[p] ??= {};
-    at[parts[parts.length - 1]] = value;
-  };
-  for (const op of Object.keys(BRIDGE_OPS)) place(op, (...args: unknown[]) => call(op, args));
-  for (const name of BRIDGE_PUSHES) {
-    place(name, (listener: unknown) => {
-      if (typeof listener === 'function') listeners.get(name)?.add(listener as (p: unknown) => void);
-    });
-  }
-  return bridge as QueltaBridge;
+  return buildBridge(call, listeners.add);
 }
 
 if (!('quelta' in window)) {

@@ -1,0 +1,81 @@
+// Start-up of the Electron shell, the product: the single-instance lock, one
+// frameless window, the bridge carried over IPC, the macOS rules.
+import { join } from 'node:path';
+import { app, BrowserWindow, ipcMain, Menu, session, type IpcMainInvokeEvent } from 'electron';
+import { createHost, type Host } from '../core/host';
+import { carrierFailure } from '../web/bridge-object';
+import { registerAppScheme, serveAppScheme } from './app-protocol';
+import { CALL_CHANNEL, isAppUrl, PUSH_CHANNEL } from './channels';
+import { createElectronPlatform } from './platform';
+import { bringToFront, createMainWindow, guardContents, refusePermissions } from './window';
+
+export const APP_USER_MODEL_ID = 'com.quelta.app';
+
+export interface Started {
+  host: Host;
+  window(): BrowserWindow | null;
+}
+
+/**
+ * Starts the application; answers null when another instance holds the lock
+ * (this one then quits at once and opens no window). `mainDir` is the folder of
+ * the built main process (dist/electron), where the preload lies.
+ */
+export function startApp(mainDir: string): Started | null {
+  registerAppScheme();
+  if (!app.requestSingleInstanceLock()) {
+    app.quit();
+    return null;
+  }
+  const dev = !app.isPackaged;
+  const appDir = app.getAppPath();
+  let win: BrowserWindow | null = null;
+  const current = () => (win && !win.isDestroyed() ? win : null);
+  const platform = createElectronPlatform(current);
+  const host = createHost({ platform, appDir, dev });
+  const openInBrowser = (url: string) => platform.openExternal(url);
+
+  app.on('second-instance', () => bringToFront(current()));
+  app.on('web-contents-created', (_event, contents) => guardContents(contents, openInBrowser));
+
+  // Only the application window's own page may call the host.
+  ipcMain.handle(CALL_CHANNEL, (event: IpcMainInvokeEvent, op: unknown, args: unknown) => {
+    const w = current();
+    if (!w || event.sender !== w.webContents || !isAppUrl(event.senderFrame?.url)) return carrierFailure(String(op), 'Refused.');
+    return host.call(String(op), Array.isArray(args) ? args : []);
+  });
+  host.onPush((name, payload) => current()?.webContents.send(PUSH_CHANNEL, name, payload));
+
+  const open = () => {
+    win = createMainWindow({
+      paths: { preload: join(mainDir, 'preload.cjs'), icon: join(appDir, 'build', 'icon.png') },
+      dev,
+      packaged: app.isPackaged,
+      host,
+      openInBrowser,
+    });
+    const self = win;
+    self.on('closed', () => {
+      if (win === self) win = null;
+    });
+  };
+
+  void app.whenReady().then(() => {
+    app.setAppUserModelId(APP_USER_MODEL_ID);
+    if (app.isPackaged) Menu.setApplicationMenu(null);
+    refusePermissions(session.defaultSession);
+    serveAppScheme(join(appDir, 'dist', 'app'));
+    open();
+    host.startUpdates();
+    // macOS: activated without a window (closed earlier), a fresh one with a fresh page layer.
+    app.on('activate', () => {
+      if (BrowserWindow.getAllWindows().length === 0) open();
+    });
+  });
+
+  // On macOS the application lives on without a window until it is quit.
+  app.on('window-all-closed', () => {
+    if (process.platform !== 'darwin') app.quit();
+  });
+  return { host, window: current };
+}
