@@ -1,0 +1,210 @@
+import { segFlatOff } from './lookup';
+import { scanIhex, scanSrec, type Scan } from './scan';
+import { recCols, snapshots } from './snapshot';
+import { TEXTOK } from './tables';
+import type { HexImage, HexRec, HexSeg } from './types';
+
+/** Fewest data bytes a text must hold to count as a memory image. */
+const MIN_DATA = 1024;
+/** How much of the start of a file must be text. */
+const TEXT_TEST = 65536;
+
+/**
+ * Reads an Intel HEX or Motorola S-record text into a memory image; null when
+ * the bytes are not a usable HEX text (the caller then treats them as raw).
+ */
+export function hexParse(bytes: Uint8Array): HexImage | null {
+  try {
+    return bytes instanceof Uint8Array ? parse(bytes) : null;
+  } catch {
+    return null;
+  }
+}
+
+function parse(b: Uint8Array): HexImage | null {
+  const len = b.length;
+  if (len < 16) return null;
+  // A UTF-8 byte order mark in front of the first line is passed over.
+  const bom = b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0;
+  for (let i = bom, e = Math.min(len, TEXT_TEST); i < e; i++) if (TEXTOK[b[i]] === 0) return null;
+  let i = bom;
+  while (i < len && (b[i] === 0x20 || b[i] === 9 || b[i] === 10 || b[i] === 13)) i++;
+  let kind: HexImage['kind'];
+  let scan: Scan | null;
+  if (b[i] === 0x3a) {
+    kind = 'ihex';
+    scan = scanIhex(b, bom);
+  } else if (b[i] === 0x53 && b[i + 1] >= 0x30 && b[i + 1] <= 0x39) {
+    kind = 'srec';
+    scan = scanSrec(b, bom);
+  } else return null;
+  if (!scan || scan.recs.len === 0 || scan.size < MIN_DATA) return null;
+  const placed = place(scan);
+  snapshots.set(b, placed.snap);
+  const image = withLazyRecs({ kind, flat: placed.flat, segs: placed.segs, text: b }, placed.cols);
+  recCols.set(image, placed.cols);
+  return image;
+}
+
+/**
+ * The memory image with `recs` made on first use: a large file holds a
+ * million records, and writing back works on the columns directly.
+ */
+function withLazyRecs(fields: Omit<HexImage, 'recs'>, cols: PlacedCols): HexImage {
+  const image = fields as HexImage;
+  Object.defineProperty(image, 'recs', {
+    enumerable: true,
+    configurable: true,
+    get(): HexRec[] {
+      const recs = recObjects(cols);
+      Object.defineProperty(image, 'recs', { value: recs, enumerable: true, configurable: true, writable: true });
+      return recs;
+    },
+    set(recs: HexRec[]) {
+      recCols.delete(image);
+      Object.defineProperty(image, 'recs', { value: recs, enumerable: true, configurable: true, writable: true });
+    },
+  });
+  return image;
+}
+
+function recObjects(c: PlacedCols): HexRec[] {
+  const recs: HexRec[] = new Array(c.count);
+  for (let r = 0; r < c.count; r++) {
+    recs[r] = { addr: c.addr[r], n: c.n[r], dpos: c.dpos[r], cpos: c.dpos[r] + 2 * c.n[r], lpos: c.lpos[r], off: c.off[r] };
+  }
+  return recs;
+}
+
+interface Placed {
+  flat: Uint8Array;
+  /** a second copy of the flat image as read, private to writing back */
+  snap: Uint8Array;
+  segs: HexSeg[];
+  cols: PlacedCols;
+}
+
+/** Segments, flat image and record offsets from the records in file order. */
+function place(scan: Scan): Placed {
+  const { addr, n } = scan.recs;
+  const count = scan.recs.len;
+  // The usual file lists its records in rising address order without overlaps:
+  // then the bytes decoded in file order already are the flat image.
+  let inOrder = true;
+  for (let r = 1, end = addr[0] + n[0]; r < count; r++) {
+    if (addr[r] < end) {
+      inOrder = false;
+      break;
+    }
+    end = addr[r] + n[r];
+  }
+  return inOrder ? placeInOrder(scan) : placeSorted(scan);
+}
+
+function placeInOrder(scan: Scan): Placed {
+  const { addr, n } = scan.recs;
+  const count = scan.recs.len;
+  const segs: HexSeg[] = [];
+  let seg: HexSeg | null = null;
+  const off = new Float64Array(count);
+  let lost = false;
+  for (let r = 0, o = 0; r < count; r++) {
+    const len = n[r];
+    off[r] = o;
+    if (len === 0) {
+      lost = true;
+      continue;
+    }
+    if (seg && addr[r] === seg.addr + seg.len) seg.len += len;
+    else segs.push((seg = { addr: addr[r], len, off: o }));
+    o += len;
+  }
+  const snap = scan.data.subarray(0, scan.size);
+  return { flat: snap.slice(), snap, segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
+}
+
+/**
+ * Records out of address order or overlapping: sort them by address (equal
+ * addresses in file order) and merge every record that starts inside or right
+ * at the end of the current segment into it, so each data byte of the file has
+ * its place. Bytes are then laid in file order, a later record overwriting an
+ * earlier one where they overlap.
+ */
+function placeSorted(scan: Scan): Placed {
+  const { addr, n } = scan.recs;
+  const count = scan.recs.len;
+  const order = Array.from({ length: count }, (_, r) => r);
+  order.sort((x, y) => addr[x] - addr[y] || x - y);
+  const segs: HexSeg[] = [];
+  let seg: HexSeg | null = null;
+  let total = 0;
+  for (const r of order) {
+    const len = n[r];
+    if (len === 0) continue;
+    const a = addr[r];
+    if (seg && a <= seg.addr + seg.len) {
+      const end = Math.max(seg.addr + seg.len, a + len);
+      total += end - (seg.addr + seg.len);
+      seg.len = end - seg.addr;
+    } else {
+      segs.push((seg = { addr: a, len, off: total }));
+      total += len;
+    }
+  }
+  const flat = new Uint8Array(total);
+  const data = scan.data;
+  const off = new Float64Array(count);
+  for (let r = 0, t = 0; r < count; r++) {
+    const len = n[r];
+    const o = segFlatOff(segs, addr[r]);
+    off[r] = o ?? -1;
+    if (o !== null) {
+      if (len > 64) flat.set(data.subarray(t, t + len), o);
+      else for (let k = 0; k < len; k++) flat[o + k] = data[t + k];
+    }
+    t += len;
+  }
+  return { flat, snap: flat.slice(), segs, cols: keepPlaced(scan, segs, off) };
+}
+
+/** Record columns of the final image: the scan's records that have a place, with their flat offsets. */
+export interface PlacedCols {
+  count: number;
+  addr: Float64Array;
+  n: Uint8Array;
+  lpos: Float64Array;
+  dpos: Float64Array;
+  off: Float64Array;
+}
+
+function cols(scan: Scan): Omit<PlacedCols, 'off'> {
+  const r = scan.recs;
+  return { count: r.len, addr: r.addr, n: r.n, lpos: r.lpos, dpos: r.dpos };
+}
+
+/** Drops records without a place: zero-length records at an address no segment holds. */
+function keepPlaced(scan: Scan, segs: HexSeg[], off: Float64Array): PlacedCols {
+  const { addr, n, lpos, dpos } = scan.recs;
+  const keep: number[] = [];
+  for (let r = 0; r < scan.recs.len; r++) {
+    if (n[r] > 0 ? off[r] >= 0 : segFlatOff(segs, addr[r]) !== null) keep.push(r);
+  }
+  const pick = <T extends Float64Array | Uint8Array>(col: T, make: (k: number) => T): T => {
+    const out = make(keep.length);
+    keep.forEach((r, k) => (out[k] = col[r]));
+    return out;
+  };
+  const offs = pick(off, (k) => new Float64Array(k));
+  // a kept zero-length record takes the offset of its address
+  keep.forEach((r, k) => {
+    if (n[r] === 0) offs[k] = segFlatOff(segs, addr[r]) as number;
+  });
+  return {
+    count: keep.length,
+    addr: pick(addr, (k) => new Float64Array(k)),
+    n: pick(n, (k) => new Uint8Array(k)),
+    lpos: pick(lpos, (k) => new Float64Array(k)),
+    dpos: pick(dpos, (k) => new Float64Array(k)),
+    off: offs,
+  };
+}

@@ -1,0 +1,199 @@
+// One pass over the text: validates every data line and decodes its bytes,
+// in file order, into one byte buffer. Works on char codes through lookup
+// tables; nothing is built per character.
+import { EOL, HEXV, PAIRV } from './tables';
+
+/** Data records in file order, kept as columns. */
+export class RecCols {
+  len = 0;
+  addr: Float64Array;
+  n: Uint8Array;
+  lpos: Float64Array;
+  dpos: Float64Array;
+
+  constructor(cap: number) {
+    this.addr = new Float64Array(cap);
+    this.n = new Uint8Array(cap);
+    this.lpos = new Float64Array(cap);
+    this.dpos = new Float64Array(cap);
+  }
+
+  push(addr: number, n: number, lpos: number, dpos: number): void {
+    if (this.len === this.addr.length) this.grow();
+    const i = this.len++;
+    this.addr[i] = addr;
+    this.n[i] = n;
+    this.lpos[i] = lpos;
+    this.dpos[i] = dpos;
+  }
+
+  private grow(): void {
+    const cap = this.addr.length * 2 + 16;
+    const addr = new Float64Array(cap);
+    const n = new Uint8Array(cap);
+    const lpos = new Float64Array(cap);
+    const dpos = new Float64Array(cap);
+    addr.set(this.addr);
+    n.set(this.n);
+    lpos.set(this.lpos);
+    dpos.set(this.dpos);
+    this.addr = addr;
+    this.n = n;
+    this.lpos = lpos;
+    this.dpos = dpos;
+  }
+}
+
+/** What one pass found: the records and their bytes laid end to end in file order. */
+export interface Scan {
+  recs: RecCols;
+  /** decoded data bytes, record after record in file order */
+  data: Uint8Array;
+  /** number of bytes used in `data` */
+  size: number;
+}
+
+/** Position of the first line end at or after i, or the text length. */
+function lineEnd(b: Uint8Array, i: number): number {
+  const len = b.length;
+  while (i < len && EOL[b[i]] === 0) i++;
+  return i;
+}
+
+/** Position after the hexadecimal characters that end a line, or -1 when another character stands there. */
+function restOfLine(b: Uint8Array, q: number): number {
+  const len = b.length;
+  while (q < len) {
+    const c = b[q];
+    if (HEXV[c] < 16) q++;
+    else if (EOL[c] === 1) return q;
+    else return -1;
+  }
+  return q;
+}
+
+/**
+ * Decodes n pairs of hexadecimal digits from text position p into data[t...];
+ * the answer is 256 or more when one of the characters is no digit.
+ */
+function decodePairs(dv: DataView, p: number, data: Uint8Array, t: number, n: number): number {
+  let bad = 0;
+  let k = t;
+  for (const e = t + (n & ~1); k < e; k += 2, p += 4) {
+    const w = dv.getUint32(p, true);
+    const lo = PAIRV[w & 0xffff], hi = PAIRV[w >>> 16];
+    bad |= lo | hi;
+    data[k] = lo;
+    data[k + 1] = hi;
+  }
+  if (n & 1) {
+    const v = PAIRV[dv.getUint16(p, true)];
+    bad |= v;
+    data[k] = v;
+  }
+  return bad;
+}
+
+function newScan(b: Uint8Array, minLine: number): Scan {
+  return { recs: new RecCols(Math.ceil(b.length / Math.max(minLine, 40)) + 16), data: new Uint8Array(b.length >>> 1), size: 0 };
+}
+
+/** Reads an Intel HEX text from position `start`; null when a line is malformed. */
+export function scanIhex(b: Uint8Array, start: number): Scan | null {
+  const len = b.length;
+  const scan = newScan(b, 11);
+  const recs = scan.recs;
+  const data = scan.data;
+  const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  let t = 0;
+  let ext = 0;
+  let i = start;
+  while (i < len) {
+    const c = b[i];
+    if (EOL[c] === 1) {
+      i++;
+      continue;
+    }
+    const ls = i;
+    if (c !== 0x3a || ls + 11 > len) {
+      i = lineEnd(b, ls + 1);
+      continue;
+    }
+    // count, address and type: four pairs read as two words
+    const w1 = dv.getUint32(ls + 1, true), w2 = dv.getUint32(ls + 5, true);
+    const n = PAIRV[w1 & 0xffff], ahi = PAIRV[w1 >>> 16], alo = PAIRV[w2 & 0xffff], type = PAIRV[w2 >>> 16];
+    const cend = ls + 11 + 2 * (n & 0xff);
+    let bad = n | ahi | alo | type;
+    if (bad < 256 && cend <= len) {
+      const p = ls + 9;
+      bad |= decodePairs(dv, p, data, t, n) | PAIRV[dv.getUint16(p + 2 * n, true)];
+    }
+    if (bad >= 256 || cend > len) {
+      // A line shorter than 11 characters is no record; any other fault spoils the file.
+      const e = lineEnd(b, ls + 1);
+      if (e - ls < 11) {
+        i = e;
+        continue;
+      }
+      return null;
+    }
+    const q = restOfLine(b, cend);
+    if (q < 0) return null;
+    i = q;
+    if (type === 0) {
+      recs.push(ext + ((ahi << 8) | alo), n, ls + 1, ls + 9);
+      t += n;
+    } else if ((type === 4 || type === 2) && n >= 2) {
+      ext = ((data[t] << 8) | data[t + 1]) * (type === 4 ? 65536 : 16);
+    }
+  }
+  scan.size = t;
+  return scan;
+}
+
+/** Reads a Motorola S-record text from position `start`; null when a line is malformed. */
+export function scanSrec(b: Uint8Array, start: number): Scan | null {
+  const len = b.length;
+  const scan = newScan(b, 10);
+  const recs = scan.recs;
+  const data = scan.data;
+  const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  let t = 0;
+  let i = start;
+  while (i < len) {
+    const c = b[i];
+    if (EOL[c] === 1) {
+      i++;
+      continue;
+    }
+    const ls = i;
+    const d = ls + 1 < len ? b[ls + 1] : 0;
+    if (c !== 0x53 || d < 0x31 || d > 0x33) {
+      i = lineEnd(b, ls + 1);
+      continue;
+    }
+    const alen = d - 0x2f;
+    if (ls + 4 > len) return null;
+    const count = PAIRV[dv.getUint16(ls + 2, true)];
+    const n = count - alen - 1;
+    const cend = ls + 4 + 2 * count;
+    if (count > 255 || n < 0 || cend > len) return null;
+    let p = ls + 4;
+    let bad = 0;
+    let addr = 0;
+    for (let k = 0; k < alen; k++, p += 2) {
+      const v = PAIRV[dv.getUint16(p, true)];
+      bad |= v;
+      addr = addr * 256 + v;
+    }
+    bad |= decodePairs(dv, p, data, t, n) | PAIRV[dv.getUint16(p + 2 * n, true)];
+    if (bad >= 256) return null;
+    const q = restOfLine(b, cend);
+    if (q < 0) return null;
+    i = q;
+    recs.push(addr, n, ls + 2, ls + 4 + 2 * alen);
+    t += n;
+  }
+  scan.size = t;
+  return scan;
+}
