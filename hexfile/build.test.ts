@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { hexBuild, hexParse, type HexImage } from './index';
+import { ihexBlock, ihexFiller, ihexLine, ramp, srecFiller, srecLine, textOf } from './testing/lines';
+
+const dec = (b: Uint8Array) => new TextDecoder().decode(b);
+const parse = (lines: string[], eol = '\n') => hexParse(textOf(lines, eol))!;
+
+/** Sets bytes of a copy of the flat image and writes it back. */
+function edit(image: HexImage, changes: Record<number, number>): Uint8Array {
+  const flat = image.flat.slice();
+  for (const [o, v] of Object.entries(changes)) flat[Number(o)] = v;
+  return hexBuild(image, flat)!;
+}
+
+/** Lines of two texts that differ, as [before, after]. */
+function changedLines(a: Uint8Array, b: Uint8Array): [string, string][] {
+  const la = dec(a).split('\n'), lb = dec(b).split('\n');
+  return la.flatMap((l, k) => (l === lb[k] ? [] : [[l, lb[k]] as [string, string]]));
+}
+
+describe('hexBuild', () => {
+  it.each([
+    ['Intel HEX, LF', parse(ihexFiller())],
+    ['Intel HEX, CRLF, lower case', parse(ihexFiller().map((l) => l.toLowerCase()), '\r\n')],
+    ['S-record with header and end lines', parse(['S00600004844521B', ...srecFiller(), srecLine(7, 0, [])])],
+  ])('gives back the text byte for byte when nothing changed: %s', (_, image) => {
+    const out = hexBuild(image, image.flat.slice())!;
+    expect(out).toEqual(image.text);
+    expect(out).not.toBe(image.text);
+  });
+
+  it('rewrites only the changed pair and the checksum of its line', () => {
+    const image = parse([ihexLine(4, 0, [0x80, 0]), ...ihexBlock(0, ramp(1024))]);
+    const out = edit(image, { 33: 0xab });
+    expect(out.length).toBe(image.text.length);
+    expect(changedLines(image.text, out)).toEqual([[ihexLine(0, 32, ramp(32, 32)), ihexLine(0, 32, [32, 0xab, ...ramp(30, 34)])]]);
+  });
+
+  it('an Intel line with count 2, address 0 and data 01 02 gets checksum FB', () => {
+    const image = parse([':020000000000FE', ...ihexFiller()]);
+    const out = edit(image, { 0: 1, 1: 2 });
+    expect(dec(out).split('\n')[0]).toBe(':020000000102FB');
+  });
+
+  it('S-record checksums are the one’s complement, Intel HEX the two’s complement', () => {
+    const image = parse([srecLine(1, 0x100, [0, 0]), ...srecFiller()]);
+    const out = edit(image, { 0: 0x12, 1: 0x34 });
+    expect(dec(out).split('\n')[0]).toBe(srecLine(1, 0x100, [0x12, 0x34]));
+    expect(srecLine(1, 0x100, [0x12, 0x34])).toBe('S10501001234B3');
+  });
+
+  it.each([
+    ['lower-case line', ':020000000a0be9', 0x1f, ':020000001f0bd4'],
+    ['upper-case line', ':020000000A0BE9', 0x1f, ':020000001F0BD4'],
+    ['a lower-case pair in an upper-case line', ':020000000a0BE9', 0x1f, ':020000001f0BD4'],
+    ['pairs of digits only in a lower-case line', ':02000000109955', 0xaa, ':02000000AA99BB'],
+  ])('keeps the case of what it rewrites: %s', (_, line, value, expected) => {
+    const image = parse([line, ...ihexFiller()]);
+    expect(dec(edit(image, { 0: value })).split('\n')[0]).toBe(expected);
+  });
+
+  it('keeps CRLF line ends and the lines after a changed one', () => {
+    const image = parse(ihexFiller(), '\r\n');
+    const out = edit(image, { 5: 0xee, 1000: 0x11 });
+    const back = hexParse(out)!;
+    expect(back.flat[5]).toBe(0xee);
+    expect(back.flat[1000]).toBe(0x11);
+    expect(dec(out).split('\r\n').length).toBe(dec(image.text).split('\r\n').length);
+  });
+
+  it('writes against the saved text after a save, also when a byte goes back to its old value', () => {
+    const image = parse(ihexFiller());
+    const original = image.text;
+    image.text = edit(image, { 7: 0x99 });
+    expect(hexParse(image.text)!.flat[7]).toBe(0x99);
+    expect(edit(image, {})).toEqual(original);
+    expect(edit({ ...image }, {})).toEqual(original);
+  });
+
+  it('works on an image record it did not make, and with records out of order', () => {
+    const image = parse([...ihexBlock(0x800, ramp(1000)), ...ihexBlock(0x100, ramp(64, 9))]);
+    const copy: HexImage = { kind: image.kind, flat: image.flat, segs: image.segs, recs: image.recs.map((r) => ({ ...r })), text: image.text.slice() };
+    const flat = image.flat.slice();
+    flat[0] = 0xfe;
+    flat[64 + 999] = 0xfd;
+    for (const img of [image, copy]) {
+      const back = hexParse(hexBuild(img, flat)!)!;
+      expect(back.flat).toEqual(flat);
+    }
+  });
+
+  it('overlapping records: unchanged bytes stay, a changed byte is written into every record that holds it', () => {
+    const lines = [...ihexBlock(0x100, ramp(1024)), ihexLine(0, 0x100, ramp(16, 0x80)), ihexLine(0, 0x4f8, ramp(16, 0xc0))];
+    const image = parse(lines);
+    expect(hexBuild(image, image.flat.slice())).toEqual(image.text);
+    const out = edit(image, { 2: 0x55, 1026: 0x66 });
+    const back = hexParse(out)!;
+    expect(back.flat[2]).toBe(0x55);
+    expect(back.flat[1026]).toBe(0x66);
+    const changed = changedLines(image.text, out).map(([, after]) => after);
+    expect(changed).toEqual([ihexLine(0, 0x100, [0, 1, 0x55, ...ramp(29, 3)]), ihexLine(0, 0x100, [0x80, 0x81, 0x55, ...ramp(13, 0x83)]), ihexLine(0, 0x4f8, [...ramp(10, 0xc0), 0x66, ...ramp(5, 0xcb)])]);
+  });
+
+  it('answers null for arguments that are no image or no bytes', () => {
+    const image = parse(ihexFiller());
+    expect(hexBuild(null as never, image.flat)).toBeNull();
+    expect(hexBuild(image, [1, 2] as never)).toBeNull();
+  });
+});
