@@ -103,3 +103,31 @@ describe('web shell carriage', () => {
     expect(app.platform.winCalls).toEqual(['toggleMaximize', 'toggleMaximize']);
   });
 });
+
+describe('web shell seen from another local page', () => {
+  it('a page of another local server, in the same browser with the cookie, cannot open the bridge', async () => {
+    const other = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><title>other</title>');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    const page = await app.page.context().newPage();
+    try {
+      await page.goto(`http://127.0.0.1:${(other.address() as { port: number }).port}/`);
+      const outcome = await page.evaluate(
+        (port) =>
+          new Promise<string>((resolve) => {
+            const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge`);
+            ws.onopen = () => resolve('open');
+            ws.onclose = () => resolve('refused');
+          }),
+        app.shell.port,
+      );
+      expect(outcome).toBe('refused');
+    } finally {
+      await page.close();
+      other.close();
+    }
+  });
+});
+

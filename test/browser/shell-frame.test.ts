@@ -1,0 +1,156 @@
+// The shell in a real Chromium through the web shell, against a small local service.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { de } from '../../ui/i18n/de';
+import { launchApp, screenshot, type LaunchedApp } from './harness';
+import { startShellService, type ShellService } from './shell-service';
+
+let service: ShellService;
+let app: LaunchedApp;
+
+beforeAll(async () => {
+  service = await startShellService();
+  app = await launchApp({ apiUrl: service.url });
+  await app.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await service?.close();
+});
+
+/** Every visible element with a fixed key, as [key, shown text]. */
+function fixedTexts(): Promise<[string, string][]> {
+  return app.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-t]')]
+      .filter((el) => el.offsetParent !== null)
+      .map((el) => [el.dataset.t ?? '', el.textContent ?? ''] as [string, string]),
+  );
+}
+
+describe('shell start-up and header', () => {
+  it('shows the Dashboard with the customer first name, initials, version and counters', async () => {
+    const { page } = app;
+    await expect.poll(() => page.locator('#subtitle').textContent()).toBe('Good to see you, Anna-Lena');
+    expect(await page.locator('#user-ini').textContent()).toBe('AB');
+    expect(await page.locator('#version').textContent()).toBe('v4.0.20');
+    expect(await page.locator('#nav .current').getAttribute('data-page')).toBe('home');
+    // first run: existing news count as seen, so the bell shows the two updated requests only
+    await expect.poll(() => page.locator('#bell-badge').textContent()).toBe('2');
+    expect(await page.locator('#badge-news').isHidden()).toBe(true);
+  });
+
+  it('switches every visible fixed text to German and back', async () => {
+    const { page } = app;
+    await page.click('#lang-btn');
+    await page.getByRole('menuitem', { name: 'Deutsch' }).click();
+    await expect.poll(() => page.locator('#title').textContent()).toBe('Übersicht');
+    const shown = await fixedTexts();
+    expect(shown.length).toBeGreaterThan(10);
+    for (const [key, text] of shown) expect(text, key).toBe(de[key]);
+    expect(await page.locator('#subtitle').textContent()).toBe('Schön, dass Sie da sind, Anna-Lena');
+    expect(await page.locator('#lang-btn').textContent()).toContain('DE');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+
+    await page.click('#lang-btn');
+    await page.getByRole('menuitem', { name: 'English' }).click();
+    await expect.poll(() => page.locator('#title').textContent()).toBe('Dashboard');
+    for (const [key, text] of await fixedTexts()) expect(text, key).toBe(key);
+  });
+
+  it('applies 130 % through the host and shows the factor the host answered', async () => {
+    const { page, platform } = app;
+    await page.click('#zoom-btn');
+    await page.getByRole('menuitem', { name: '130%' }).click();
+    await expect.poll(() => page.locator('#zoom-btn').textContent()).toContain('130%');
+    expect(platform.zoomed.at(-1)).toBe(1.3);
+    await page.click('#zoom-btn');
+    await page.getByRole('menuitem', { name: '100%' }).click();
+    await expect.poll(() => platform.zoomed.at(-1)).toBe(1);
+  });
+
+  it('the bell lists fresh news and opening it clears the news counter', async () => {
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('qu_newsSeen', '5'));
+    await page.reload();
+    await page.locator('#title', { hasText: 'Dashboard' }).waitFor();
+    await expect.poll(() => page.locator('#badge-news').textContent()).toBe('2');
+    expect(await page.locator('#bell-badge').textContent()).toBe('4');
+    await page.click('#bell-btn');
+    const menu = page.locator('.bell-menu');
+    await expect.poll(() => menu.locator('.menu-label').allTextContents()).toEqual([
+      '2 request(s) updated',
+      'DPF and EGR switch-off module',
+      'Faster file identification',
+    ]);
+    await screenshot(page, 'shell-bell-light-en-1440x900');
+    expect(await page.locator('#badge-news').isHidden()).toBe(true);
+    expect(await page.locator('#bell-badge').textContent()).toBe('2');
+    await menu.getByText('Faster file identification').click();
+    await expect.poll(() => page.locator('#title').textContent()).toBe('News');
+    await page.click('#nav [data-page=home]');
+  });
+
+  it('keeps the dark theme across a reload', async () => {
+    const { page } = app;
+    await page.click('#theme-btn');
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    await page.reload();
+    await page.locator('#title', { hasText: 'Dashboard' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(await page.evaluate(() => localStorage.getItem('qu_theme'))).toBe('"dark"');
+    await page.click('#theme-btn');
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+  });
+});
+
+describe('screens', () => {
+  const sizes = [
+    { width: 960, height: 640 },
+    { width: 1440, height: 900 },
+  ];
+  it('writes the shell in light and dark, English and German, at both sizes', async () => {
+    const { page } = app;
+    for (const lang of ['en', 'de']) {
+      for (const theme of ['light', 'dark']) {
+        await page.evaluate(([l, th]) => {
+          localStorage.setItem('qu_lang', JSON.stringify(l));
+          localStorage.setItem('qu_theme', JSON.stringify(th));
+        }, [lang, theme]);
+        await page.reload();
+        await page.locator('.news-tile-img[src]').first().waitFor();
+        for (const size of sizes) {
+          await page.setViewportSize(size);
+          await screenshot(page, `shell-${theme}-${lang}-${size.width}x${size.height}`);
+        }
+      }
+    }
+    await page.evaluate(() => {
+      localStorage.removeItem('qu_lang');
+      localStorage.setItem('qu_theme', '"light"');
+    });
+  });
+});
+
+describe('forced update', () => {
+  it('a 426 reply opens the locked update dialog', async () => {
+    const { page } = app;
+    service.forceUpdate = true;
+    await page.reload();
+    const dialog = page.locator('#modal');
+    await dialog.getByText('Update required').waitFor();
+    expect(await dialog.textContent()).toContain('Please install version 4.2.0 or newer');
+    expect(await dialog.locator('.modal-x').isHidden()).toBe(true);
+    // the web shell has no updater: the host answers "dev" or "off", and the dialog names that state
+    const state = await page.evaluate(() => window.quelta.update.get().then((u) => u.state));
+    const label = { dev: 'Updates are off in the development version.', off: 'Updates are not available.' }[state as 'dev' | 'off'];
+    await expect.poll(() => dialog.locator('.forced-state').textContent()).toBe(label);
+    expect(await dialog.getByRole('button', { name: 'Install update' }).isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    expect(await dialog.isVisible()).toBe(true);
+    await screenshot(page, 'shell-forced-update-light-en-1440x900');
+    await dialog.getByRole('button', { name: 'Download manually' }).click();
+    await expect.poll(() => app.platform.opened.at(-1)).toBe('https://example.test/download.php');
+    service.forceUpdate = false;
+  });
+});
