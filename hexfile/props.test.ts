@@ -51,7 +51,7 @@ function checkImage(image: HexImage): void {
 describe('hexParse and hexBuild on random input', () => {
   const noise = fc.oneof(
     fc.uint8Array({ maxLength: 2048 }),
-    fc.stringMatching(/^[:S0-9a-fA-F\r\n\x1a ]{0,3000}$/).map((s) => new TextEncoder().encode(s)),
+    fc.array(fc.constantFrom(...':S0123456789abcdefABCDEF\r\n\x1a '), { maxLength: 3000 }).map((cs) => new TextEncoder().encode(cs.join(''))),
   );
 
   it('never throw on random bytes and characters', () => {
