@@ -7,11 +7,23 @@ import { ic } from './icons';
 import { go } from './nav';
 import { newsTile } from './news';
 import { S } from './state';
-import { hydrateImgs } from './status';
+import { hydrateImgs, onNewsLoaded } from './status';
+
+function drawNews(area: HTMLElement): void {
+  const news = (S.newsCache ?? []).slice(0, 4);
+  render(
+    news.length
+      ? html`<div class="tiles">${news.map((it) => html`<button type="button" class="tile-btn" @click=${() => void go('news', it.id)}>${newsTile(it)}</button>`)}</div>`
+      : html`<p class="muted">${S.newsCache ? t('No news yet.') : t('Loading…')}</p>`,
+    area,
+  );
+  hydrateImgs(area);
+}
+
+let stopNews: (() => void) | null = null;
 
 export function renderHome(view: HTMLElement): void {
   const cr = credits();
-  const news = (S.newsCache ?? []).slice(0, 4);
   render(
     html`<div class="home">
       <div class="cards">
@@ -34,13 +46,17 @@ export function renderHome(view: HTMLElement): void {
       </div>
       <section class="card">
         <div class="card-head"><h2>${t('Latest news')}</h2></div>
-        ${news.length
-          ? html`<div class="tiles">${news.map((it) => html`<button type="button" class="tile-btn" @click=${() => void go('news', it.id)}>${newsTile(it)}</button>`)}</div>`
-          : html`<p class="muted">${t('No news yet.')}</p>`}
+        <div class="home-news"></div>
       </section>
       <p class="muted small">${t('The full dashboard arrives with a coming update.')}</p>
     </div>`,
     view,
   );
-  hydrateImgs(view);
+  const area = view.querySelector<HTMLElement>('.home-news')!;
+  drawNews(area);
+  stopNews?.();
+  stopNews = onNewsLoaded(() => {
+    if (area.isConnected) drawNews(area);
+    else stopNews?.();
+  });
 }

@@ -15,6 +15,8 @@ let retry: ReturnType<typeof setTimeout> | undefined;
 
 /** While no page could be shown yet, a failed status call shows a note and tries again. */
 function showStartFailure(reply: { status: number; data: unknown }): void {
+  // Behind a forced update there is nothing to retry.
+  if (S.updForced) return;
   const view = document.getElementById('view');
   if (view && !S.started) {
     const area = document.createElement('div');

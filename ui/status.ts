@@ -63,6 +63,15 @@ export async function loadNews(): Promise<void> {
   // On the very first run nothing that exists already counts as new.
   if (!Number(pref.get<unknown>('newsSeen', 0)) && S.newsCache.length) pref.set('newsSeen', topNewsId(S.newsCache));
   updateBadges();
+  for (const fn of newsListeners) fn();
+}
+
+const newsListeners = new Set<() => void>();
+
+/** Runs after every successful news load (pages that show news redraw their part). */
+export function onNewsLoaded(fn: () => void): () => void {
+  newsListeners.add(fn);
+  return () => newsListeners.delete(fn);
 }
 
 /** Sets the number of updated requests; only a rise after the first value is announced. */

@@ -2,7 +2,7 @@ import { render, type TemplateResult } from 'lit-html';
 import { S } from '../state';
 import { overlay } from './overlay-root';
 
-let wired = false;
+let keyWired = false;
 
 function parts(): { root: HTMLElement; box: HTMLElement; close: HTMLButtonElement; body: HTMLElement } {
   const root = overlay('modal', 'modal');
@@ -14,14 +14,17 @@ function parts(): { root: HTMLElement; box: HTMLElement; close: HTMLButtonElemen
   const box = root.querySelector<HTMLElement>('.modal-box')!;
   const close = root.querySelector<HTMLButtonElement>('.modal-x')!;
   const body = root.querySelector<HTMLElement>('.modal-body')!;
-  if (!wired) {
-    wired = true;
+  if (!root.dataset.wired) {
+    root.dataset.wired = '1';
     close.addEventListener('click', () => closeModal());
     root.addEventListener('mousedown', (e) => {
       if (e.target === root) closeModal();
     });
+  }
+  if (!keyWired) {
+    keyWired = true;
     document.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape' && !root.hidden) closeModal();
+      if (e.key === 'Escape' && modalOpen()) closeModal();
     });
   }
   return { root, box, close, body };

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S, resetState } from '../state';
+import { busy } from './busy';
+import { combo, comboFilter, comboPlacement, type ComboItem } from './combo';
+import { esc } from './esc';
+import { closeMenu, openMenu, popMenu } from './menu';
+import { closeModal, lockModal, modal, modalOpen } from './modal';
+import { toast } from './toast';
+
+beforeEach(() => {
+  resetState();
+  document.body.replaceChildren();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  closeMenu();
+  S.modalLocked = false;
+  closeModal();
+});
+
+function rect(el: Element, r: { left?: number; top?: number; width?: number; height?: number }): void {
+  const { left = 0, top = 0, width = 100, height = 30 } = r;
+  el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+}
+
+const key = (el: Element, k: string) => {
+  const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+  el.dispatchEvent(ev);
+  return ev;
+};
+
+describe('esc', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [5, '5'],
+    [`a&b<c>"d"'e'`, 'a&amp;b&lt;c&gt;&quot;d&quot;&#39;e&#39;'],
+    ['&lt;', '&amp;lt;'],
+  ])('esc(%s) = %s', (v, want) => expect(esc(v)).toBe(want));
+});
+
+describe('toast', () => {
+  it('stays 9 s for failures and 6 s otherwise; the action removes it at once', () => {
+    vi.useFakeTimers();
+    const err = toast('<b>x</b>', 'err');
+    const plain = toast('saved');
+    const run = vi.fn();
+    const act = toast('updated', 'ok', { label: 'Show', run });
+    expect(err.textContent).toBe('<b>x</b>');
+    expect([...document.querySelectorAll('#toasts .toast')]).toEqual([err, plain, act]);
+    act.querySelector('button')!.click();
+    expect(run).toHaveBeenCalledOnce();
+    expect(act.isConnected).toBe(false);
+    vi.advanceTimersByTime(6000);
+    expect(plain.isConnected).toBe(false);
+    expect(err.isConnected).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(err.isConnected).toBe(false);
+  });
+});
+
+describe('busy', () => {
+  it('does not nest: one off hides it after several ons', () => {
+    busy(true);
+    busy(true, 'Saving…');
+    const el = document.getElementById('busy')!;
+    expect(el.hidden).toBe(false);
+    expect(el.textContent).toBe('Saving…');
+    busy(false);
+    expect(el.hidden).toBe(true);
+    busy(true);
+    expect(el.textContent).toBe('Please wait…');
+    busy(false);
+  });
+});
+
+describe('modal', () => {
+  it('closes on ×, backdrop press and Escape, but not while locked', () => {
+    const body = modal('<p class="x">hi</p>');
+    expect(body.querySelector('.x')).not.toBeNull();
+    const root = document.getElementById('modal')!;
+    key(document.body, 'Escape');
+    expect(modalOpen()).toBe(false);
+
+    modal(document.createElement('div'), true);
+    expect(root.querySelector('.modal-box')!.classList.contains('modal-wide')).toBe(true);
+    root.querySelector('.modal-box')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(modalOpen()).toBe(true);
+    root.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(modalOpen()).toBe(false);
+
+    modal('locked');
+    lockModal();
+    expect(root.querySelector<HTMLElement>('.modal-x')!.hidden).toBe(true);
+    closeModal();
+    key(document.body, 'Escape');
+    root.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(modalOpen()).toBe(true);
+  });
+});
+
+describe('popMenu', () => {
+  it('keeps 10 px from the right edge, aligns right edges elsewhere, and closes on an outside press', async () => {
+    Object.defineProperty(window, 'innerWidth', { value: 1000, configurable: true });
+    const anchor = document.createElement('button');
+    document.body.append(anchor);
+    rect(anchor, { left: 960, top: 10, width: 40, height: 30 });
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 200 });
+    const chosen = vi.fn();
+    const menu = popMenu(anchor, [{ heading: 'Zoom' }, { label: '90%', value: 0.9 }, { label: '100%', value: 1, current: true }], chosen);
+    expect(menu.style.left).toBe('790px');
+    expect(menu.style.top).toBe('48px');
+    rect(anchor, { left: 400, width: 40 });
+    const again = popMenu(anchor, [{ label: 'a', value: 1 }], chosen);
+    expect(menu.isConnected).toBe(false);
+    expect(again.style.left).toBe('240px');
+    rect(anchor, { left: 0, width: 40 });
+    expect(popMenu(anchor, [], chosen).style.left).toBe('10px');
+
+    const m = popMenu(anchor, [{ label: '90%', value: 0.9 }], chosen);
+    // the press that opened the menu does not close it
+    document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(openMenu()).toBe(m);
+    await new Promise((r) => setTimeout(r, 0));
+    m.querySelector<HTMLButtonElement>('.menu-item')!.click();
+    expect(chosen).toHaveBeenCalledWith(0.9);
+    expect(openMenu()).toBeNull();
+
+    popMenu(anchor, [{ label: 'x', value: 1 }], chosen);
+    await new Promise((r) => setTimeout(r, 0));
+    document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(openMenu()).toBeNull();
+    delete (HTMLElement.prototype as { offsetWidth?: number }).offsetWidth;
+  });
+});
+
+describe('combo', () => {
+  const ECUS: ComboItem[] = [
+    { value: 1, label: 'EDC17C64', sub: 'Bosch' },
+    { value: 2, label: 'MED17.5', sub: 'Bosch' },
+    { value: 3, label: 'SID807', sub: 'Continental' },
+    'Simos 18',
+  ];
+
+  function field(items: ComboItem[], opts = {}) {
+    const form = document.createElement('form');
+    const input = document.createElement('input');
+    form.append(input);
+    document.body.append(form);
+    rect(input, { left: 20, top: 100, width: 240, height: 32 });
+    const c = combo(input, items, opts);
+    const box = document.querySelector<HTMLElement>('.combo-box')!;
+    const labels = () => [...box.querySelectorAll('.combo-label')].map((e) => e.textContent);
+    const active = () => box.querySelector('.combo-item.active .combo-label')?.textContent ?? null;
+    const type = (v: string) => {
+      input.value = v;
+      input.dispatchEvent(new Event('input'));
+    };
+    return { form, input, c, box, labels, active, type };
+  }
+
+  it('finds items by every word over label and sub, in any order and case', () => {
+    const list = [{ value: 1, label: 'EDC17C64', sub: 'Bosch' }, { value: 2, label: 'ME7', sub: 'Bosch' }].map((item) => ({
+      item,
+      label: item.label.toLowerCase(),
+      hay: `${item.label} ${item.sub}`.toLowerCase(),
+    }));
+    expect(comboFilter(list, ' edc  BOSCH ', true).shown.map((p) => p.item.value)).toEqual([1]);
+    expect(comboFilter(list, 'bosch', true).shown).toHaveLength(2);
+    const many = Array.from({ length: 1000 }, (_, i) => ({ item: { value: i, label: `x${i}` }, label: `x${i}`, hay: `x${i} ` }));
+    expect(comboFilter(many, 'x', true).shown).toHaveLength(400);
+  });
+
+  it('shows the whole list for a field holding a label until the user types, with that item active', () => {
+    const f = field(ECUS);
+    f.input.value = 'MED17.5';
+    f.input.dispatchEvent(new Event('focus'));
+    expect(f.box.hidden).toBe(false);
+    expect(f.labels()).toHaveLength(4);
+    expect(f.active()).toBe('MED17.5');
+    f.type('MED17.');
+    expect(f.labels()).toEqual(['MED17.5']);
+    expect(f.active()).toBeNull();
+  });
+
+  it('moves the active entry with the arrows inside the list; Enter picks it and does not submit', () => {
+    const onPick = vi.fn();
+    const f = field(ECUS, { onPick });
+    expect(key(f.input, 'Enter').defaultPrevented).toBe(false); // closed box: Enter keeps its usual effect
+    key(f.input, 'ArrowUp');
+    expect(f.box.hidden).toBe(false);
+    expect(f.active()).toBe('EDC17C64');
+    key(f.input, 'ArrowUp');
+    expect(f.active()).toBe('EDC17C64');
+    for (let i = 0; i < 6; i++) key(f.input, 'ArrowDown');
+    expect(f.active()).toBe('Simos 18');
+    // a prevented Enter keydown submits no surrounding form
+    expect(key(f.input, 'Enter').defaultPrevented).toBe(true);
+    expect(onPick).toHaveBeenCalledWith({ value: 'Simos 18', label: 'Simos 18' });
+    expect(f.input.value).toBe('Simos 18');
+    expect(f.box.hidden).toBe(true);
+    expect(f.c.value()).toBe('Simos 18');
+  });
+
+  it('Enter without an active entry does nothing; Escape closes only the box inside the dialog', () => {
+    const body = modal('<div></div>');
+    const input = document.createElement('input');
+    body.append(input);
+    combo(input, ECUS);
+    const box = document.querySelector<HTMLElement>('.combo-box')!;
+    input.value = 'zz';
+    input.dispatchEvent(new Event('input'));
+    expect(key(input, 'Enter').defaultPrevented).toBe(false);
+    key(input, 'Escape');
+    expect(box.hidden).toBe(true);
+    expect(modalOpen()).toBe(true);
+    key(input, 'Escape');
+    expect(modalOpen()).toBe(false);
+  });
+
+  it.each([
+    [{ free: true }, ECUS, 'zz ', 'Not in the list – your entry “zz” is used.'],
+    [{}, ECUS, 'zz', 'No match'],
+    [{ emptyText: 'Choose a brand first' }, [], '', 'Choose a brand first'],
+    [{}, [], 'a', 'No suggestions'],
+  ])('the empty line %#', (opts, items, text, want) => {
+    const f = field(items, opts);
+    f.type(text);
+    expect(f.box.querySelector('.combo-empty')?.textContent).toBe(want);
+  });
+
+  it('closes 120 ms after leaving the field; setItems refills an open box; the box goes with its field', () => {
+    vi.useFakeTimers();
+    const f = field(['a1', 'a2']);
+    f.input.dispatchEvent(new Event('focus'));
+    f.c.setItems(['a1', 'a2', 'a3']);
+    expect(f.labels()).toEqual(['a1', 'a2', 'a3']);
+    f.input.dispatchEvent(new Event('blur'));
+    vi.advanceTimersByTime(119);
+    expect(f.box.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(f.box.hidden).toBe(true);
+    vi.useRealTimers();
+    f.form.remove();
+    return new Promise<void>((r) => setTimeout(r, 0)).then(() => expect(f.box.isConnected).toBe(false));
+  });
+
+  it.each([
+    [{ top: 100, bottom: 132 }, 900, { up: false, maxHeight: 320, top: 138 }],
+    [{ top: 600, bottom: 632 }, 900, { up: false, maxHeight: 256, top: 638 }],
+    [{ top: 700, bottom: 732 }, 900, { up: true, maxHeight: 320, bottom: 206 }],
+    [{ top: 800, bottom: 832 }, 900, { up: true, maxHeight: 320, bottom: 106 }],
+    [{ top: 60, bottom: 92 }, 300, { up: false, maxHeight: 196, top: 98 }],
+    [{ top: 40, bottom: 72 }, 180, { up: false, maxHeight: 120, top: 78 }],
+    [{ top: 200, bottom: 232 }, 300, { up: true, maxHeight: 188, bottom: 106 }],
+  ])('placement of a field at %o in a window %d high', (r, h, want) => {
+    expect(comboPlacement(r, h)).toEqual(want);
+  });
+});
