@@ -52,19 +52,28 @@ function strip(v: unknown, path: Path, found: { path: Path; bytes: Uint8Array }[
   return out ?? v;
 }
 
-export function encodeFrame(message: unknown): Uint8Array {
+/**
+ * A frame as its parts: the length and header first, then each attachment as
+ * it is (no copy). Sent as fragments of one WebSocket message, or joined.
+ */
+export function encodeFrameParts(message: unknown): Uint8Array[] {
   const found: { path: Path; bytes: Uint8Array }[] = [];
   const m = strip(message, [], found);
   const head = utf8.encode(JSON.stringify({ m, b: found.map((f) => [f.path, f.bytes.byteLength]) }));
-  let total = 4 + head.byteLength;
-  for (const f of found) total += f.bytes.byteLength;
-  const out = new Uint8Array(total);
-  new DataView(out.buffer).setUint32(0, head.byteLength, true);
-  out.set(head, 4);
-  let at = 4 + head.byteLength;
-  for (const f of found) {
-    out.set(f.bytes, at);
-    at += f.bytes.byteLength;
+  const first = new Uint8Array(4 + head.byteLength);
+  new DataView(first.buffer).setUint32(0, head.byteLength, true);
+  first.set(head, 4);
+  return [first, ...found.map((f) => f.bytes).filter((b) => b.byteLength > 0)];
+}
+
+export function encodeFrame(message: unknown): Uint8Array {
+  const parts = encodeFrameParts(message);
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
   }
   return out;
 }

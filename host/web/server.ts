@@ -19,7 +19,7 @@ import type { Platform } from '../platform';
 import { checkPlace, hasSessionCookie, makeSecret, sameSecret, SECRET_PARAM, sessionCookie } from './access';
 import { contentPolicy, PAGE_HEADERS } from './content-policy';
 import { DropFolder } from './drops';
-import { decodeFrame, encodeFrame } from './frames';
+import { decodeFrame, encodeFrame, encodeFrameParts } from './frames';
 import { resolvePagePath, sendFile } from './static-files';
 
 export const BRIDGE_PATH = '/bridge';
@@ -174,8 +174,11 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     sockets.add(ws);
     ws.on('close', () => sockets.delete(ws));
     ws.on('error', () => ws.terminate());
+    // Large attachments (the editor's bytes) go as fragments of one message, not copied into one buffer.
     const send = (message: unknown) => {
-      if (ws.readyState === ws.OPEN) ws.send(encodeFrame(message));
+      if (ws.readyState !== ws.OPEN) return;
+      const parts = encodeFrameParts(message);
+      parts.forEach((part, i) => ws.send(part, { binary: true, fin: i === parts.length - 1 }));
     };
     // Every load of the page layer gets the stored zoom factor.
     void host.storedZoom().then((factor) => send({ t: 'zoom', factor }));
