@@ -1,0 +1,130 @@
+// The demo engine control unit: the file the stand-in service recognises by
+// its software identifier (raw, Intel HEX and S-record), its A2L, the map pack
+// made from it, and the tuned files, built by changing the maps a solution
+// names with our own calibration library.
+import { a2lLite, a2lParse, a2lRead, a2lToPhys, a2lToRaw, a2lWr, mxEpks, A2L_TYPES } from '../a2l';
+import type { A2lDesc, CharEntry, MapPack } from '../a2l';
+import { makeDemoEcu } from '../a2l/testdata/demo-ecu';
+import { toIntelHex, toSrec } from '../a2l/testdata/hex-writers';
+import { hexBuild, hexParse } from '../hexfile';
+import type { DemoOriginal } from './seed';
+
+export const DEMO_MAKE = 'Aurion';
+
+/** The maps each solution changes in the demo unit, by category, and the factor on their physical values. */
+export const DEMO_SOLUTION_CATS: Record<number, Record<string, number>> = {
+  1: { trqlim: 1.08, boost: 1.06, qlim: 1.06, smk: 1.06 },
+  2: { trqlim: 1.15, boost: 1.12, boostlim: 1.08, qlim: 1.12, smk: 1.12, rail: 1.05 },
+  3: { drv: 1.04 },
+  33: { vmax: 1.3 },
+};
+
+export interface DemoMapChange {
+  name: string;
+  factor: number;
+}
+
+export interface Demo {
+  epk: string;
+  make: string;
+  ecu: string;
+  ecuid: string;
+  a2l: string;
+  /** the pack of the important maps, as the service hands it out */
+  pack: MapPack;
+  /** the raw image and its HEX and S-record forms */
+  raw: Uint8Array;
+  ihex: Uint8Array;
+  srec: Uint8Array;
+  originals(): DemoOriginal[];
+  /** Finds the demo unit in an uploaded file: its format and identifiers, or null. */
+  identify(bytes: Uint8Array): { format: 'raw' | 'ihex' | 'srec'; epks: string[] } | null;
+  /** The maps that a set of solutions changes (a later solution's factor wins for a map both name). */
+  changes(serviceIds: number[]): DemoMapChange[];
+  /** The tuned file in the upload's own format, or null when the bytes are not the demo unit. */
+  build(bytes: Uint8Array, serviceIds: number[]): Uint8Array | null;
+}
+
+export async function loadDemo(): Promise<Demo | null> {
+  const ecu = makeDemoEcu();
+  const desc = a2lParse(ecu.a2l);
+  const family = ecu.epk.split('/')[2] ?? 'QE';
+  const ecuName = `Vantec ${family}`;
+  const enc = new TextEncoder();
+  const raw = ecu.image;
+  const ihex = enc.encode(toIntelHex(raw, ecu.base));
+  const srec = enc.encode(toSrec(raw, ecu.base, 'S3'));
+  const epkBytes = enc.encode(ecu.epk);
+  const byName = new Map<string, CharEntry>();
+  for (const c of desc.chars) if (c.name) byName.set(c.name, c);
+
+  function imageOf(bytes: Uint8Array): { format: 'raw' | 'ihex' | 'srec'; flat: Uint8Array; hex: ReturnType<typeof hexParse> } {
+    const hex = hexParse(bytes);
+    if (hex) return { format: hex.kind, flat: hex.flat, hex };
+    return { format: 'raw', flat: bytes, hex: null };
+  }
+
+  function isDemo(flat: Uint8Array): boolean {
+    if (flat.length !== raw.length) return false;
+    const at = ecu.epkAddr - ecu.base;
+    for (let i = 0; i < epkBytes.length; i++) if (flat[at + i] !== epkBytes[i]) return false;
+    return true;
+  }
+
+  function changes(serviceIds: number[]): DemoMapChange[] {
+    const factors = new Map<string, number>();
+    for (const id of serviceIds) {
+      for (const [cat, f] of Object.entries(DEMO_SOLUTION_CATS[id] ?? {})) {
+        for (const m of ecu.maps) if (m.category === cat) factors.set(m.name, f);
+      }
+    }
+    return [...factors].map(([name, factor]) => ({ name, factor }));
+  }
+
+  function scale(d: A2lDesc, image: Uint8Array, c: CharEntry, factor: number): void {
+    const r = a2lRead(d, image, ecu.base, c);
+    if (!r) return;
+    const t = A2L_TYPES[r.type];
+    if (!t) return;
+    const hi = typeof c.hi === 'number' ? c.hi : Infinity;
+    for (let i = 0; i < r.offs.length; i++) {
+      const phys = a2lToPhys(r.cm, r.raw(i));
+      const target = Math.min(phys * factor, Math.max(phys, hi));
+      let next = a2lToRaw(r.cm, target);
+      if (t.kind !== 'float') next = Math.round(next);
+      next = Math.max(t.min, Math.min(t.max, next));
+      if (Number.isFinite(next)) a2lWr(image, r.offs[i]!, r.type, d.le, next);
+    }
+  }
+
+  return {
+    epk: ecu.epk,
+    make: DEMO_MAKE,
+    ecu: ecuName,
+    ecuid: `vantec-${family.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`,
+    a2l: ecu.a2l,
+    pack: a2lLite(desc),
+    raw,
+    ihex,
+    srec,
+    originals: () => [
+      { name: `${DEMO_MAKE}_Kora_20TDX_${family}_ORI.hex`, bytes: ihex, format: 'ihex', make: DEMO_MAKE, ecu: ecuName, epks: mxEpks(raw) },
+      { name: `${DEMO_MAKE}_Vista_${family}_read.bin`, bytes: raw, format: 'raw', make: DEMO_MAKE, ecu: ecuName, epks: mxEpks(raw) },
+    ],
+    identify(bytes) {
+      const { format, flat } = imageOf(bytes);
+      return isDemo(flat) ? { format, epks: mxEpks(flat) } : null;
+    },
+    changes,
+    build(bytes, serviceIds) {
+      const { flat, hex } = imageOf(bytes);
+      if (!isDemo(flat)) return null;
+      const image = flat.slice();
+      for (const ch of changes(serviceIds)) {
+        const c = byName.get(ch.name);
+        if (c) scale(desc, image, c, ch.factor);
+      }
+      return hex ? hexBuild(hex, image) : image;
+    },
+  };
+}
