@@ -1,5 +1,5 @@
 // Draws the application icon, build/icon.png (512 × 512, RGBA): a rounded
-// square in the accent orange with a white ring and tail, a plain "Q".
+// square in the accent orange with the application's mark, a white rev gauge.
 // Run: node build/icon.mjs. No dependencies beyond Node's zlib.
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -9,22 +9,28 @@ const SS = 4; // samples per pixel side, for smooth edges
 const ORANGE = [0xff, 0x7a, 0x1a];
 const DARK = [0xd9, 0x5a, 0x00];
 
-/** Coverage tests in pixel units (x, y from the top left). */
+/** Coverage tests in pixel units (x, y from the top left); the mark is drawn on a 32-unit grid. */
+const U = N / 32;
 const inRoundedSquare = (x, y) => {
-  const m = 16, r = 112;
+  const m = 0.5 * U, r = 7.5 * U;
   const cx = Math.min(Math.max(x, m + r), N - m - r);
   const cy = Math.min(Math.max(y, m + r), N - m - r);
   return (x - cx) ** 2 + (y - cy) ** 2 <= r * r && x >= m && x <= N - m && y >= m && y <= N - m;
 };
-const inRing = (x, y) => {
-  const d = Math.hypot(x - 246, y - 240);
-  return d <= 150 && d >= 98;
+const half = 1.3; // half the stroke width, in units
+const segment = (px, py, ax, ay, bx, by) => {
+  const t = Math.max(0, Math.min(1, ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
+  return Math.hypot(px - (ax + t * (bx - ax)), py - (ay + t * (by - ay)));
 };
-const inTail = (x, y) => {
-  // A bar from the ring's lower right outwards, 48 px wide.
-  const ax = 340, ay = 334, bx = 404, by = 398;
-  const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)));
-  return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) <= 26;
+/** The rev gauge of the in-app mark: an arc open at the bottom, a needle and its hub. */
+const inMark = (x, y) => {
+  const px = x / U, py = y / U;
+  const d = Math.hypot(px - 16, py - 17.5);
+  const onCircle = Math.abs(d - 8.5) <= half && 17.5 + ((py - 17.5) * 8.5) / (d || 1) <= 21.5;
+  const cap = Math.hypot(px - 8.5, py - 21.5) <= half || Math.hypot(px - 23.5, py - 21.5) <= half;
+  const needle = segment(px, py, 16, 18.5, 21, 12.5) <= half;
+  const hub = Math.hypot(px - 16, py - 18.5) <= 2;
+  return onCircle || cap || needle || hub;
 };
 
 const rows = [];
@@ -37,7 +43,7 @@ for (let y = 0; y < N; y++) {
         const px = x + (sx + 0.5) / SS, py = y + (sy + 0.5) / SS;
         if (!inRoundedSquare(px, py)) continue;
         bg++;
-        if (inRing(px, py) || inTail(px, py)) mark++;
+        if (inMark(px, py)) mark++;
       }
     }
     const total = SS * SS;

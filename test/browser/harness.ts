@@ -30,14 +30,21 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { Host } from '../../host/core/host';
 import { createScriptedPlatform, type ScriptedPlatform } from '../../host/platform/scripted';
 import { chromiumPath, QUIET_FLAGS } from '../../host/web/chromium';
 import { startWebShell, type WebShell } from '../../host/web/server';
 
-export const ROOT = join(import.meta.dirname, '..', '..');
+/** The repository: the nearest folder upwards holding scripts/build.mjs (also from a bundled copy of this file). */
+function findRoot(from: string): string {
+  for (let dir = from; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'scripts', 'build.mjs'))) return dir;
+    if (dirname(dir) === dir) return process.cwd();
+  }
+}
+export const ROOT = findRoot(import.meta.dirname);
 export const SCREENS = join(ROOT, 'test-output', 'screens');
 
 export interface LaunchOptions {
