@@ -122,7 +122,7 @@ export function fileRoutes(router: Router, ctx: Ctx): void {
     const missing = ids.filter((id) => !auto.includes(id));
     if (missing.length) return fail(400, 'not_automatic', `No automatic solution yet for: ${missing.map((id) => serviceById(id)!.name).join(', ')} – send a free request.`);
     if (codes.length) {
-      if (!ecuid) return fail(400, 'invalid', 'Read the trouble codes of the file first.');
+      if (!ecuid || !allEcus(ctx).some((e) => e.ecuid === ecuid && !e.tcu)) return fail(400, 'invalid', 'Read the trouble codes of the file first.');
       const table = dtcTable(ecuid);
       const unknown = codes.filter((c) => !table.some((d) => d.code === c));
       if (unknown.length) return fail(400, 'invalid', `Not in the trouble-code list of this ECU: ${unknown.join(', ')}`);
