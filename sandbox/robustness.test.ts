@@ -1,0 +1,55 @@
+// Fault injection as the host's service client sees it: slow replies, 500s,
+// bodies that are not JSON and fields of the wrong type, each switched on
+// by a setting and limited to chosen routes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServiceReply } from '../host/bridge';
+import { startHarness } from './testing/harness';
+import type { Harness } from './testing/harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.stop());
+
+describe('fault injection', () => {
+  it('makes each kind of fault observable, only on the chosen routes', async () => {
+    const cases: [string, Parameters<Harness['sb']['setFaults']>[0], (r: ServiceReply, ms: number) => void][] = [
+      ['delay', { delayMs: 250 }, (r, ms) => expect([r.status, ms >= 240]).toEqual([200, true])],
+      ['500s', { errorRate: 1 }, (r) => expect([r.status, r.data.error.code]).toEqual([500, 'server_error'])],
+      ['not JSON', { nonJsonRate: 1 }, (r) => expect([r.status, r.data.error.code]).toEqual([502, 'bad_response'])],
+      ['wrong types', { wrongTypeRate: 1 }, (r) => {
+        expect(r.status).toBe(200);
+        expect([typeof r.data.credits.balance, Array.isArray(r.data.services), typeof r.data.dtc_enabled, typeof r.data.customer.name]).toEqual(['string', false, 'string', 'number']);
+      }],
+    ];
+    for (const [name, faults, check] of cases) {
+      h.sb.setFaults({ ...faults, routes: ['status'] });
+      const t = Date.now();
+      const r = await h.api('GET', 'status');
+      check(r, Date.now() - t);
+      const other = await h.api('GET', 'news', null, { limit: 5 });
+      expect([name, other.status, other.data.items.length]).toEqual([name, 200, 5]);
+    }
+    h.sb.setFaults(null);
+    expect((await h.api('GET', 'status')).data.credits.balance).toEqual(expect.any(Number));
+  });
+
+  it('answers a share of calls with 500 when the rate is below 1', async () => {
+    h.sb.setFaults({ errorRate: 0.5 });
+    const statuses = await Promise.all(Array.from({ length: 60 }, () => h.api('GET', 'makes').then((r) => r.status)));
+    h.sb.setFaults(null);
+    expect(statuses.filter((s) => s === 500).length).toBeGreaterThan(5);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(5);
+  });
+
+  it('keeps file replies intact under JSON faults and refuses them with 500s', async () => {
+    const p = h.sb.state.projects.find((x) => x.file)!;
+    h.sb.setFaults({ nonJsonRate: 1, wrongTypeRate: 1 });
+    const ok = (await h.host.call('bytes', [`projects/${p.token}/original`])) as ServiceReply;
+    expect([ok.status, (ok.data as Uint8Array).length]).toEqual([200, p.size]);
+    h.sb.setFaults({ errorRate: 1 });
+    expect(await h.host.call('image', ['news/148/image'])).toBe('');
+    h.sb.setFaults(null);
+  });
+});
