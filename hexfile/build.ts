@@ -1,4 +1,4 @@
-import { recCols, snapshots } from './snapshot';
+import { recCols, setPatchedSnapshot, setSnapshot, snapshotOf } from './snapshot';
 import { HEXV, LOWER, UPPER } from './tables';
 import type { HexImage, HexRec } from './types';
 
@@ -32,12 +32,16 @@ function build(image: HexImage, cols: Cols, flat: Uint8Array): Uint8Array {
   const text = image.text;
   const out = new Uint8Array(text.length);
   out.set(text);
-  const snap = snapshots.get(text) ?? decode(text, cols);
+  const snap = snapshotOf(text) ?? decode(text, cols);
   const w = new Writer(out, image.kind === 'srec', cols);
   const index = recIndex(cols);
-  if (index.disjoint && snap.length === flat.length) writeDisjoint(w, cols, index.order, flat, snap);
-  else writeEach(w, cols, flat, snap);
-  if (flat.length === snap.length) snapshots.set(out, flat.slice());
+  const changed = index.disjoint && snap.length === flat.length ? writeDisjoint(w, cols, index.order, flat, snap) : writeEach(w, cols, flat, snap);
+  // The written text encodes `flat`: keep that for the next save, as the old
+  // image plus the changed bytes while they are few.
+  if (flat.length === snap.length) {
+    if (changed) setPatchedSnapshot(out, snap, changed, flat);
+    else setSnapshot(out, flat.slice());
+  }
   return out;
 }
 
@@ -87,18 +91,24 @@ class Writer {
   }
 }
 
+/** Most changed offsets that are listed rather than copying the whole image. */
+const LIST_MAX = 65536;
+
 /**
  * Records that share no flat byte: walk the changed bytes in rising offset
  * and the records in offset order side by side, so only records holding a
- * changed byte are touched.
+ * changed byte are touched. Answers the changed offsets, or null when there
+ * were more than LIST_MAX.
  */
-function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array): void {
+function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array): number[] | null {
   const { n, off, dpos } = c;
   const diff = new Differ(flat, snap);
+  let changed: number[] | null = [];
   let j = 0;
   let r = order ? order[0] : 0;
   let dirty = false;
   for (let o = diff.next(0); o >= 0; o = diff.next(o + 1)) {
+    if (changed && changed.push(o) > LIST_MAX) changed = null;
     while (j < c.count && (n[r] === 0 || off[r] + n[r] <= o)) {
       if (dirty) w.checksum(r);
       dirty = false;
@@ -108,10 +118,11 @@ function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8
     if (j < c.count && off[r] <= o && w.pair(dpos[r] + 2 * (o - off[r]), flat[o])) dirty = true;
   }
   if (j < c.count && dirty) w.checksum(r);
+  return changed;
 }
 
 /** Records that overlap each other: every record holding a changed byte takes its new value. */
-function writeEach(w: Writer, c: Cols, flat: Uint8Array, snap: Uint8Array): void {
+function writeEach(w: Writer, c: Cols, flat: Uint8Array, snap: Uint8Array): null {
   for (let r = 0; r < c.count; r++) {
     let dirty = false;
     for (let k = 0, o = c.off[r]; k < c.n[r]; k++, o++) {
@@ -119,6 +130,7 @@ function writeEach(w: Writer, c: Cols, flat: Uint8Array, snap: Uint8Array): void
     }
     if (dirty) w.checksum(r);
   }
+  return null;
 }
 
 /** Finds the offsets at which two byte arrays differ, 16 bytes at a time where they are equal. */

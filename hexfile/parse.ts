@@ -1,6 +1,6 @@
 import { segFlatOff } from './lookup';
 import { scanIhex, scanSrec, type Scan } from './scan';
-import { recCols, snapshots } from './snapshot';
+import { recCols, setSnapshot } from './snapshot';
 import { TEXTOK } from './tables';
 import type { HexImage, HexRec, HexSeg } from './types';
 
@@ -40,7 +40,7 @@ function parse(b: Uint8Array): HexImage | null {
   } else return null;
   if (!scan || scan.recs.len === 0 || scan.size < MIN_DATA) return null;
   const placed = place(scan);
-  snapshots.set(b, placed.snap);
+  setSnapshot(b, placed.snap);
   const image = withLazyRecs({ kind, flat: placed.flat, segs: placed.segs, text: b }, placed.cols);
   recCols.set(image, placed.cols);
   return image;
@@ -86,39 +86,44 @@ interface Placed {
 
 /** Segments, flat image and record offsets from the records in file order. */
 function place(scan: Scan): Placed {
-  const { addr, n } = scan.recs;
-  const count = scan.recs.len;
-  // The usual file lists its records in rising address order without overlaps:
-  // then the bytes decoded in file order already are the flat image.
-  let inOrder = true;
-  for (let r = 1, end = addr[0] + n[0]; r < count; r++) {
-    if (addr[r] < end) {
-      inOrder = false;
-      break;
-    }
-    end = addr[r] + n[r];
-  }
-  return inOrder ? placeInOrder(scan) : placeSorted(scan);
+  return placeInOrder(scan) ?? placeSorted(scan);
 }
 
-function placeInOrder(scan: Scan): Placed {
+/**
+ * The usual file lists its records in rising address order without overlaps:
+ * then the bytes decoded in file order already are the flat image. Null when
+ * the records are not in that order.
+ */
+function placeInOrder(scan: Scan): Placed | null {
   const { addr, n } = scan.recs;
   const count = scan.recs.len;
   const segs: HexSeg[] = [];
-  let seg: HexSeg | null = null;
   const off = new Float64Array(count);
   let lost = false;
-  for (let r = 0, o = 0; r < count; r++) {
+  let segAddr = addr[0];
+  let segEnd = segAddr;
+  let segOff = 0;
+  let end = segAddr;
+  let o = 0;
+  for (let r = 0; r < count; r++) {
+    const a = addr[r];
     const len = n[r];
+    if (a < end) return null;
+    end = a + len;
     off[r] = o;
     if (len === 0) {
       lost = true;
       continue;
     }
-    if (seg && addr[r] === seg.addr + seg.len) seg.len += len;
-    else segs.push((seg = { addr: addr[r], len, off: o }));
+    if (a !== segEnd) {
+      if (segEnd > segAddr) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
+      segAddr = a;
+      segOff = o;
+    }
+    segEnd = end;
     o += len;
   }
+  if (segEnd > segAddr) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
   const snap = scan.data.subarray(0, scan.size);
   return { flat: snap.slice(), snap, segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
 }

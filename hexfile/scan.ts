@@ -63,6 +63,7 @@ function lineEnd(b: Uint8Array, i: number): number {
 /** Position after the hexadecimal characters that end a line, or -1 when another character stands there. */
 function restOfLine(b: Uint8Array, q: number): number {
   const len = b.length;
+  if (q < len && EOL[b[q]] === 1) return q;
   while (q < len) {
     const c = b[q];
     if (HEXV[c] < 16) q++;
@@ -79,14 +80,16 @@ function restOfLine(b: Uint8Array, q: number): number {
 function decodePairs(dv: DataView, p: number, data: Uint8Array, t: number, n: number): number {
   let bad = 0;
   let k = t;
-  for (const e = t + (n & ~1); k < e; k += 2, p += 4) {
-    const w = dv.getUint32(p, true);
-    const lo = PAIRV[w & 0xffff], hi = PAIRV[w >>> 16];
-    bad |= lo | hi;
-    data[k] = lo;
-    data[k + 1] = hi;
+  for (const e = t + (n & ~3); k < e; k += 4, p += 8) {
+    const w = dv.getUint32(p, true), x = dv.getUint32(p + 4, true);
+    const v0 = PAIRV[w & 0xffff], v1 = PAIRV[w >>> 16], v2 = PAIRV[x & 0xffff], v3 = PAIRV[x >>> 16];
+    bad |= v0 | v1 | v2 | v3;
+    data[k] = v0;
+    data[k + 1] = v1;
+    data[k + 2] = v2;
+    data[k + 3] = v3;
   }
-  if (n & 1) {
+  for (const e = t + n; k < e; k++, p += 2) {
     const v = PAIRV[dv.getUint16(p, true)];
     bad |= v;
     data[k] = v;
