@@ -22,30 +22,36 @@ export const K_CHARACTERISTIC = 7;
 export const K_AXIS_DESCR = 8;
 const KINDS = 9;
 
-function kindAt(text: string, s: number, e: number): number {
-  switch (e - s) {
-    case 7:
-      return text.startsWith('MOD_PAR', s) ? K_MOD_PAR : K_OTHER;
-    case 8:
-      return text.startsWith('AXIS_PTS', s) ? K_AXIS_PTS : K_OTHER;
-    case 10:
-      if (text.startsWith('AXIS_DESCR', s)) return K_AXIS_DESCR;
-      if (text.startsWith('MOD_COMMON', s)) return K_MOD_COMMON;
-      return text.startsWith('COMPU_VTAB', s) ? K_COMPU_VTAB : K_OTHER;
-    case 12:
-      return text.startsWith('COMPU_METHOD', s) ? K_COMPU_METHOD : K_OTHER;
-    case 13:
-      return text.startsWith('RECORD_LAYOUT', s) ? K_RECORD_LAYOUT : K_OTHER;
-    case 14:
-      return text.startsWith('CHARACTERISTIC', s) ? K_CHARACTERISTIC : K_OTHER;
+function isNameChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+function word(text: string, s: number, w: string): boolean {
+  return text.startsWith(w, s) && !isNameChar(text.charCodeAt(s + w.length));
+}
+
+/** The kind of the block name starting at s; the first letter rejects most others at once. */
+function kindAt(text: string, s: number): number {
+  switch (text.charCodeAt(s)) {
+    case 67: // C
+      if (word(text, s, 'CHARACTERISTIC')) return K_CHARACTERISTIC;
+      if (word(text, s, 'COMPU_METHOD')) return K_COMPU_METHOD;
+      return word(text, s, 'COMPU_VTAB') ? K_COMPU_VTAB : K_OTHER;
+    case 65: // A
+      if (word(text, s, 'AXIS_DESCR')) return K_AXIS_DESCR;
+      return word(text, s, 'AXIS_PTS') ? K_AXIS_PTS : K_OTHER;
+    case 77: // M
+      if (text.charCodeAt(s + 1) !== 79) return K_OTHER;
+      if (word(text, s, 'MOD_PAR')) return K_MOD_PAR;
+      return word(text, s, 'MOD_COMMON') ? K_MOD_COMMON : K_OTHER;
+    case 82: // R
+      return word(text, s, 'RECORD_LAYOUT') ? K_RECORD_LAYOUT : K_OTHER;
     default:
       return K_OTHER;
   }
 }
 
-function isNameChar(c: number): boolean {
-  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
-}
+const KIND_LEN = [0, 7, 10, 13, 12, 10, 8, 14, 10];
 
 /** Markers seen inside the open characteristic, in text order. */
 export class Markers {
@@ -93,7 +99,10 @@ export function scanBlocks(text: string, onBlock: BlockHandler): void {
     let q: number;
     let begin: boolean;
     const c1 = text.charCodeAt(p + 1);
-    if (c1 === 98 && text.startsWith('egin', p + 2)) {
+    if (
+      c1 === 98 && text.charCodeAt(p + 2) === 101 && text.charCodeAt(p + 3) === 103 &&
+      text.charCodeAt(p + 4) === 105 && text.charCodeAt(p + 5) === 110
+    ) {
       begin = true;
       q = p + 6;
     } else if (c1 === 101 && text.charCodeAt(p + 2) === 110 && text.charCodeAt(p + 3) === 100) {
@@ -106,13 +115,19 @@ export function scanBlocks(text: string, onBlock: BlockHandler): void {
     const w = q;
     while (q < len && isWs(text.charCodeAt(q))) q++;
     const ns = q;
-    while (q < len && isNameChar(text.charCodeAt(q))) q++;
-    if (q === w || ns === q) {
+    if (q === w || !isNameChar(text.charCodeAt(ns))) {
       p++;
       continue;
     }
-    const kind = kindAt(text, ns, q);
+    const kind = kindAt(text, ns);
     const inChar = open[K_CHARACTERISTIC] >= 0;
+    if (kind !== K_OTHER) q = ns + KIND_LEN[kind];
+    else if (inChar) while (q < len && isNameChar(text.charCodeAt(q))) q++;
+    else {
+      // A name of no interest outside a characteristic: it holds no "/".
+      p = ns;
+      continue;
+    }
     if (kind !== K_OTHER && kind !== K_AXIS_DESCR) {
       if (begin) {
         open[kind] = q;

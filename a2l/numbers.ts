@@ -38,8 +38,7 @@ function parseNum(src: string, s: number, e: number, whole: boolean): number {
   let v = 0;
   while (i < e && isDigit(src.charCodeAt(i))) v = v * 10 + (src.charCodeAt(i++) - 48);
   let digits = i - intStart;
-  const simple = i === e && c0 !== 43 && c0 !== 45 && digits > 0 && digits <= 15;
-  if (simple) return v;
+  if (i === e && digits > 0 && digits <= 15) return c0 === 45 ? -v : v;
   if (i < e && src.charCodeAt(i) === 46) {
     i++;
     const f = i;

@@ -8,7 +8,7 @@ import {
   K_RECORD_LAYOUT, Markers, Split, scanBlocks, splitBody,
 } from './blocks';
 import { dict } from './lookup';
-import { Interner, detach } from './strings';
+import { Interner, TextBatch, detach, forgetLastMatch } from './strings';
 import { Tokens, tokenize, tokenizePieces } from './tokenizer';
 import type { A2lDesc, AxisDescr, CharEntry, CompuMethod, LayoutItem } from './types';
 
@@ -83,10 +83,10 @@ function readLayout(t: Tokens, d: A2lDesc, intern: Interner): void {
       items.push({ kind, pos, type: size === 'BYTE' ? 'UBYTE' : size === 'WORD' ? 'UWORD' : 'ULONG' });
       i += 3;
     } else if (kind === 'FNC_VALUES' || kind.startsWith('AXIS_PTS_')) {
-      items.push({ kind, pos, type: intern.get(t.text(i + 2)), order: intern.get(t.text(i + 3)) });
+      items.push({ kind, pos, type: t.kept(i + 2, intern), order: t.kept(i + 3, intern) });
       i += 5;
     } else {
-      items.push({ kind, pos, type: intern.get(t.text(i + 2)) });
+      items.push({ kind, pos, type: t.kept(i + 2, intern) });
       i += 3;
     }
   }
@@ -96,13 +96,13 @@ function readLayout(t: Tokens, d: A2lDesc, intern: Interner): void {
 
 function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
   const name = detach(t.text(0));
-  const m: CompuMethod = { name, type: intern.get(t.text(2)), fmt: intern.get(t.text(3)), unit: intern.get(t.text(4)) };
+  const m: CompuMethod = { name, type: t.kept(2, intern), fmt: t.kept(3, intern), unit: t.kept(4, intern) };
   const co = t.find('COEFFS');
   if (co >= 0) m.co = [1, 2, 3, 4, 5, 6].map((k) => t.num(co + k));
   const lin = t.find('COEFFS_LINEAR');
   if (lin >= 0) m.lin = [t.num(lin + 1), t.num(lin + 2)];
   const tab = t.find('COMPU_TAB_REF');
-  if (tab >= 0) m.tab = intern.get(t.text(tab + 1));
+  if (tab >= 0) m.tab = t.kept(tab + 1, intern);
   d.compu[name] = m;
 }
 
@@ -122,20 +122,20 @@ function readAxisPts(t: Tokens, d: A2lDesc, intern: Interner): void {
     name,
     desc: detach(t.text(1)),
     addr: t.lead(2),
-    input: intern.get(t.text(3)),
-    layout: intern.get(t.text(4)),
-    conv: intern.get(t.text(6)),
+    input: t.kept(3, intern),
+    layout: t.kept(4, intern),
+    conv: t.kept(6, intern),
     max: t.num(7),
   };
 }
 
 function readAxisDescr(t: Tokens, intern: Interner): AxisDescr {
-  const ax: AxisDescr = { attr: intern.get(t.text(0)), input: intern.get(t.text(1)), conv: intern.get(t.text(2)), max: t.num(3) };
+  const ax: AxisDescr = { attr: t.kept(0, intern), input: t.kept(1, intern), conv: t.kept(2, intern), max: t.num(3) };
   let ref = false, fix = false, fixd = false, fixl = false;
   for (let i = 0; i < t.n; i++) {
     if (!ref && t.is(i, 'AXIS_PTS_REF')) {
       ref = true;
-      ax.ref = intern.get(t.text(i + 1));
+      ax.ref = t.kept(i + 1, intern);
     } else if (!fix && t.is(i, 'FIX_AXIS_PAR')) {
       fix = true;
       ax.fix = { off: t.num(i + 1), shift: t.num(i + 2), n: t.num(i + 3) };
@@ -161,12 +161,13 @@ function charType(t: Tokens): string | null {
   return null;
 }
 
-function readOptional(t: Tokens, c: CharEntry): void {
+function readOptional(t: Tokens, c: CharEntry, texts: TextBatch): void {
   let disp = false, number = false, matrix = false;
   for (let i = 0; i < t.n; i++) {
     if (!disp && t.is(i, 'DISPLAY_IDENTIFIER')) {
       disp = true;
-      c.disp = detach(t.text(i + 1));
+      c.disp = '';
+      if (i + 1 < t.n) texts.add(c, 'disp', t.src, t.s[i + 1], t.e[i + 1]);
     } else if (!number && t.is(i, 'NUMBER')) {
       number = true;
       c.number = t.num(i + 1);
@@ -182,8 +183,9 @@ class CharReader {
   private t = new Tokens();
   private at = new Tokens();
   private sp = new Split();
+  private axes: AxisDescr[] = [];
 
-  constructor(private intern: Interner) {}
+  constructor(private intern: Interner, private texts: TextBatch) {}
 
   read(text: string, a: number, b: number, nested: Markers, d: A2lDesc): void {
     const { t, sp, intern } = this;
@@ -192,22 +194,29 @@ class CharReader {
     const type = charType(t);
     if (type === null) return;
     const c: CharEntry = {
-      name: detach(t.text(0)),
-      desc: detach(t.text(1)),
+      name: '',
+      desc: '',
       type,
       addr: t.lead(3),
-      layout: intern.get(t.text(4)),
-      conv: intern.get(t.text(6)),
+      layout: t.kept(4, intern),
+      conv: t.kept(6, intern),
       lo: t.num(7),
       hi: t.num(8),
       axes: [],
     };
-    readOptional(t, c);
+    const texts = this.texts;
+    if (t.n > 0) texts.add(c, 'name', t.src, t.s[0], t.e[0]);
+    if (t.n > 1) texts.add(c, 'desc', t.src, t.s[1], t.e[1]);
+    readOptional(t, c, texts);
+    const axes = this.axes;
+    axes.length = 0;
     for (let k = 0; k < sp.nb; k++) {
       if (sp.blocks[3 * k] !== K_AXIS_DESCR) continue;
       tokenize(this.at, text, sp.blocks[3 * k + 1], sp.blocks[3 * k + 2]);
-      c.axes.push(readAxisDescr(this.at, intern));
+      axes.push(readAxisDescr(this.at, intern));
     }
+    // An array of exactly its length: a grown one keeps spare room.
+    if (axes.length > 0) c.axes = axes.slice();
     d.chars.push(c);
   }
 }
@@ -215,20 +224,23 @@ class CharReader {
 function readAll(text: string, d: A2lDesc): void {
   const intern = new Interner();
   const t = new Tokens();
-  const chars = new CharReader(intern);
+  const texts = new TextBatch(text);
+  const chars = new CharReader(intern, texts);
   let modPar = false;
   let modCommon = false;
-  scanBlocks(text, (kind, a, b, nested) => {
+  const onBlock = (kind: number, a: number, b: number, nested: Markers): void => {
     switch (kind) {
       case K_CHARACTERISTIC:
         chars.read(text, a, b, nested, d);
         return;
       case K_MOD_PAR:
-        if (!modPar) readModPar(text.slice(a, b), d);
+        // Read from a copy: a match keeps its subject alive, and a cut of the
+        // text would keep all of the text alive.
+        if (!modPar) readModPar(detach(text.slice(a, b)), d);
         modPar = true;
         return;
       case K_MOD_COMMON:
-        if (!modCommon) readModCommon(text.slice(a, b), d);
+        if (!modCommon) readModCommon(detach(text.slice(a, b)), d);
         modCommon = true;
         return;
     }
@@ -237,7 +249,12 @@ function readAll(text: string, d: A2lDesc): void {
     else if (kind === K_COMPU_METHOD) readCompu(t, d, intern);
     else if (kind === K_COMPU_VTAB) readVtab(t, d);
     else if (kind === K_AXIS_PTS) readAxisPts(t, d, intern);
-  });
+  };
+  try {
+    scanBlocks(text, onBlock);
+  } finally {
+    texts.flush();
+  }
 }
 
 /**
@@ -252,5 +269,6 @@ export function a2lParse(text: string): A2lDesc {
   } catch {
     // A fault while reading keeps what was read up to there.
   }
+  forgetLastMatch();
   return d;
 }

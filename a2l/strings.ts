@@ -1,3 +1,5 @@
+import type { CharEntry } from './types';
+
 // Texts kept from a large A2L text. A substring of a long text may be stored
 // as a reference into it, which would keep the whole text alive as long as the
 // description lives; kept texts are therefore copied, and the texts that repeat
@@ -10,14 +12,98 @@ export function detach(s: string): string {
   return s.length < 13 ? s : (s + ' ').slice(0, -1);
 }
 
+/**
+ * Texts that repeat, kept once. Looked up by a range of a source text, so that
+ * no substring is made for a text already known.
+ */
 export class Interner {
-  private m = new Map<string, string>();
+  private keys: string[] = [];
+  private slots = new Int32Array(1024).fill(-1);
+
+  /** The kept text equal to src[s .. e). */
+  at(src: string, s: number, e: number): string {
+    let h = 0x811c9dc5;
+    for (let k = s; k < e; k++) h = Math.imul(h ^ src.charCodeAt(k), 16777619);
+    const mask = this.slots.length - 1;
+    for (let i = h & mask; ; i = (i + 1) & mask) {
+      const id = this.slots[i];
+      if (id < 0) {
+        const key = detach(src.slice(s, e));
+        this.slots[i] = this.keys.length;
+        this.keys.push(key);
+        if (this.keys.length * 2 > this.slots.length) this.grow();
+        return key;
+      }
+      const key = this.keys[id];
+      if (key.length === e - s && src.startsWith(key, s)) return key;
+    }
+  }
 
   get(s: string): string {
-    const k = this.m.get(s);
-    if (k !== undefined) return k;
-    const d = detach(s);
-    if (this.m.size < 1 << 20) this.m.set(d, d);
-    return d;
+    return this.at(s, 0, s.length);
   }
+
+  private grow(): void {
+    this.slots = new Int32Array(this.slots.length * 2).fill(-1);
+    const mask = this.slots.length - 1;
+    this.keys.forEach((key, id) => {
+      let h = 0x811c9dc5;
+      for (let k = 0; k < key.length; k++) h = Math.imul(h ^ key.charCodeAt(k), 16777619);
+      let i = h & mask;
+      while (this.slots[i] >= 0) i = (i + 1) & mask;
+      this.slots[i] = id;
+    });
+  }
+}
+
+type Field = 'name' | 'desc' | 'disp';
+
+/**
+ * The unique texts of characteristics (names, long identifiers, display
+ * identifiers), copied out of the source text in batches: the ranges of a
+ * batch are laid end to end in one new string, and each text is cut from that.
+ */
+export class TextBatch {
+  private ents: CharEntry[] = [];
+  private fields: Field[] = [];
+  private s: number[] = [];
+  private e: number[] = [];
+
+  constructor(private src: string) {}
+
+  /** Give c[field] the text src[s .. e) once the batch is copied. */
+  add(c: CharEntry, field: Field, src: string, s: number, e: number): void {
+    if (src !== this.src) {
+      c[field] = detach(src.slice(s, e));
+      return;
+    }
+    this.ents.push(c);
+    this.fields.push(field);
+    this.s.push(s);
+    this.e.push(e);
+    if (this.ents.length >= 8192) this.flush();
+  }
+
+  flush(): void {
+    const n = this.ents.length;
+    if (n === 0) return;
+    const parts: string[] = new Array(n);
+    for (let i = 0; i < n; i++) parts[i] = this.src.slice(this.s[i], this.e[i]);
+    const all = parts.join('');
+    let p = 0;
+    for (let i = 0; i < n; i++) {
+      const len = this.e[i] - this.s[i];
+      this.ents[i][this.fields[i]] = all.slice(p, p + len);
+      p += len;
+    }
+    this.ents.length = 0;
+    this.fields.length = 0;
+    this.s.length = 0;
+    this.e.length = 0;
+  }
+}
+
+/** The last regular expression match keeps its subject alive; leave a small one. */
+export function forgetLastMatch(): void {
+  /^/.exec('');
 }

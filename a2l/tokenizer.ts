@@ -3,11 +3,11 @@
 // from "/*" to the next "*/" has been replaced by a blank.
 //
 // Tokens are kept as positions in their source text; a substring is made only
-// for the tokens a caller keeps. Bodies without comments are tokenized in place
-// (also when they consist of several pieces of the source, as the remaining
-// text of a characteristic does); bodies with comments, and pieces whose
-// tokens would run into each other, are first copied into a small string of
-// their own.
+// for the tokens a caller keeps. Bodies are tokenized in place, also when they
+// consist of several pieces of the source (the remaining text of a
+// characteristic), with comments outside quoted strings read as blanks. Only a
+// comment inside a quoted string, and pieces whose tokens or comments would run
+// into each other, make a copy of the body first.
 
 import { leadNumAt, wholeNumAt } from './numbers';
 
@@ -22,8 +22,8 @@ export function isWs(c: number): boolean {
 }
 
 const OK = 0;
-const COMMENT = 1;
-const OPEN_QUOTE = 2;
+/** The range must be copied into a string of its own first (see tokenizePieces). */
+const COPY = 1;
 
 export class Tokens {
   src = '';
@@ -61,6 +61,11 @@ export class Tokens {
     return i < this.n ? this.src.slice(this.s[i], this.e[i]) : '';
   }
 
+  /** The token as a kept, shared text (see Interner); empty when missing. */
+  kept(i: number, intern: { at(src: string, s: number, e: number): string }): string {
+    return i < this.n ? intern.at(this.src, this.s[i], this.e[i]) : '';
+  }
+
   /** True when token i, as written (quotes included), equals kw. */
   is(i: number, kw: string): boolean {
     if (i >= this.n || this.q[i]) return false;
@@ -92,6 +97,17 @@ export class Tokens {
   }
 }
 
+// Index behind the "*/" that closes the comment opened at j, or -1 before b.
+function commentEnd(src: string, j: number, b: number): number {
+  for (let k = j + 2; k + 1 < b; k++) if (src.charCodeAt(k) === 42 && src.charCodeAt(k + 1) === 47) return k + 2;
+  return -1;
+}
+
+/**
+ * Tokens of src[a .. b). Comments between and inside unquoted tokens count as
+ * blanks; a comment inside a quoted string, or one whose end may lie in a later
+ * piece, answers COPY. With `plain` the text holds no comments.
+ */
 function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boolean, plain: boolean): number {
   let i = a;
   while (i < b) {
@@ -100,12 +116,22 @@ function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boole
       i++;
       continue;
     }
+    if (c === 47 && !plain && i + 1 < b && src.charCodeAt(i + 1) === 42) {
+      const e = commentEnd(src, i, b);
+      if (e >= 0) {
+        i = e;
+        continue;
+      }
+      if (!last) return COPY;
+      plain = true; // no comment can close after an unclosed one
+    }
     if (c === 34) {
       let j = i + 1;
       let closed = false;
       while (j < b) {
         c = src.charCodeAt(j);
         if (c === 92) {
+          if (!plain && src.charCodeAt(j + 1) === 47 && src.charCodeAt(j + 2) === 42) return COPY;
           j += 2;
           continue;
         }
@@ -113,7 +139,7 @@ function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boole
           closed = true;
           break;
         }
-        if (c === 47 && !plain && j + 1 < b && src.charCodeAt(j + 1) === 42) return COMMENT;
+        if (c === 47 && !plain && j + 1 < b && src.charCodeAt(j + 1) === 42 && (!last || commentEnd(src, j, b) >= 0)) return COPY;
         j++;
       }
       if (closed) {
@@ -121,13 +147,17 @@ function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boole
         i = j + 1;
         continue;
       }
-      if (!last) return OPEN_QUOTE;
+      if (!last) return COPY;
     }
     let j = i;
     while (j < b) {
       c = src.charCodeAt(j);
       if (isWs(c)) break;
-      if (c === 47 && !plain && j + 1 < b && src.charCodeAt(j + 1) === 42) return COMMENT;
+      if (c === 47 && !plain && j > i && j + 1 < b && src.charCodeAt(j + 1) === 42) {
+        if (commentEnd(src, j, b) >= 0) break;
+        if (!last) return COPY;
+        plain = true;
+      }
       j++;
     }
     t.push(i, j, 0);
