@@ -4,19 +4,22 @@
 // names with our own calibration library.
 import { a2lLite, a2lParse, a2lRead, a2lToPhys, a2lToRaw, a2lWr, mxEpks, A2L_TYPES } from '../a2l';
 import type { A2lDesc, CharEntry, MapPack } from '../a2l';
-import { makeDemoEcu } from '../a2l/testdata/demo-ecu';
-import { toIntelHex, toSrec } from '../a2l/testdata/hex-writers';
+import { demoSolutionMaps, makeDemoEcu, toIntelHex, toSrec } from '../a2l/testdata';
 import { hexBuild, hexParse } from '../hexfile';
 import type { DemoOriginal } from './seed';
 
 export const DEMO_MAKE = 'Aurion';
 
-/** The maps each solution changes in the demo unit, by category, and the factor on their physical values. */
-export const DEMO_SOLUTION_CATS: Record<number, Record<string, number>> = {
-  1: { trqlim: 1.08, boost: 1.06, qlim: 1.06, smk: 1.06 },
-  2: { trqlim: 1.15, boost: 1.12, boostlim: 1.08, qlim: 1.12, smk: 1.12, rail: 1.05 },
-  3: { drv: 1.04 },
-  33: { vmax: 1.3 },
+/**
+ * How each solution changes the demo unit. Stage 1 is the generator's engine stage (its maps and
+ * factors); Stage 2 raises the same maps further; the eco tune only the driver's wish; the speed
+ * limiter option the speed limits. Other solutions change no map of the demo unit.
+ */
+export const DEMO_SOLUTIONS: Record<number, { stage?: number; cats?: Record<string, number> }> = {
+  1: { stage: 1 },
+  2: { stage: 1.6 },
+  3: { cats: { drv: 1.05 } },
+  33: { cats: { vmax: 1.3 } },
 };
 
 export interface DemoMapChange {
@@ -55,6 +58,7 @@ export async function loadDemo(): Promise<Demo | null> {
   const ihex = enc.encode(toIntelHex(raw, ecu.base));
   const srec = enc.encode(toSrec(raw, ecu.base, 'S3'));
   const epkBytes = enc.encode(ecu.epk);
+  const stageMaps = demoSolutionMaps(ecu);
   const byName = new Map<string, CharEntry>();
   for (const c of desc.chars) if (c.name) byName.set(c.name, c);
 
@@ -74,7 +78,9 @@ export async function loadDemo(): Promise<Demo | null> {
   function changes(serviceIds: number[]): DemoMapChange[] {
     const factors = new Map<string, number>();
     for (const id of serviceIds) {
-      for (const [cat, f] of Object.entries(DEMO_SOLUTION_CATS[id] ?? {})) {
+      const how = DEMO_SOLUTIONS[id];
+      if (how?.stage) for (const m of stageMaps) factors.set(m.name, 1 + (m.factor - 1) * how.stage);
+      for (const [cat, f] of Object.entries(how?.cats ?? {})) {
         for (const m of ecu.maps) if (m.category === cat) factors.set(m.name, f);
       }
     }

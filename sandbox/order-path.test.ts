@@ -4,10 +4,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { a2lParse, a2lRead, A2L_TYPES } from '../a2l';
-import { makeDemoEcu } from '../a2l/testdata/demo-ecu';
+import { applyDemoStage, demoSolutionMaps, makeDemoEcu } from '../a2l/testdata';
 import { hexParse } from '../hexfile';
-import { DEMO_SOLUTION_CATS } from './demo';
 import { startHarness } from './testing/harness';
 import type { Harness } from './testing/harness';
 
@@ -17,18 +15,15 @@ beforeAll(async () => {
 });
 afterAll(() => h.stop());
 
-/** Image offsets of the value cells of every map whose category a solution changes. */
-function stageCells(serviceId: number): Map<string, Set<number>> {
-  const ecu = makeDemoEcu();
-  const desc = a2lParse(ecu.a2l);
-  const cats = Object.keys(DEMO_SOLUTION_CATS[serviceId]!);
+const ecu = makeDemoEcu();
+const SIZES: Record<string, number> = { UBYTE: 1, SBYTE: 1, UWORD: 2, SWORD: 2, ULONG: 4, SLONG: 4, FLOAT32_IEEE: 4, FLOAT64_IEEE: 8 };
+
+/** The image bytes of the value cells of every map of the generator's engine stage. */
+function stageCells(): Map<string, Set<number>> {
   const out = new Map<string, Set<number>>();
-  for (const m of ecu.maps.filter((x) => x.category && cats.includes(x.category))) {
-    const c = desc.chars.find((x) => x.name === m.name)!;
-    const r = a2lRead(desc, ecu.image, ecu.base, c)!;
-    const size = A2L_TYPES[r.type]!.size;
+  for (const m of demoSolutionMaps(ecu)) {
     const cells = new Set<number>();
-    for (const o of r.offs) for (let k = 0; k < size; k++) cells.add(o + k);
+    for (const o of m.cells) for (let k = 0; k < SIZES[m.valueType]!; k++) cells.add(o + k);
     out.set(m.name, cells);
   }
   return out;
@@ -58,11 +53,15 @@ describe('order path', () => {
     expect(tuned.flat.length).toBe(orig.flat.length);
     const changed: number[] = [];
     for (let i = 0; i < orig.flat.length; i++) if (orig.flat[i] !== tuned.flat[i]) changed.push(i);
-    const cells = stageCells(1);
+    const cells = stageCells();
     expect(cells.size).toBeGreaterThan(3);
     const all = new Set([...cells.values()].flatMap((s) => [...s]));
     expect(changed.filter((o) => !all.has(o))).toEqual([]);
     for (const [name, set] of cells) expect(changed.some((o) => set.has(o)), name).toBe(true);
+    // the same maps as the generator's own stage tune (which does not hold values at their upper limits)
+    const reference = applyDemoStage(ecu, orig.flat);
+    const refChanged = [...cells].filter(([, set]) => [...set].some((o) => reference[o] !== orig.flat[o])).map(([n]) => n);
+    expect(refChanged.sort()).toEqual([...cells.keys()].sort());
 
     const mid = (await h.api('GET', 'status')).data.credits.balance as number;
     expect(mid).toBe(before - up.data.credits_each);
