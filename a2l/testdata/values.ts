@@ -17,7 +17,8 @@ const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.m
 /** A physical range narrowed to what the storage type holds, with a little room to spare. */
 export function fitRange(conv: Conversion | null, type: DataType, lo: number, hi: number): [number, number] {
   const [a, b] = physRange(conv, type);
-  const margin = (b - a) * 0.002;
+  // Keep clear of the storage limits by a couple of raw steps.
+  const margin = Math.min((b - a) * 0.002, 2 * Math.abs(toPhys(conv, 1) - toPhys(conv, 0)));
   return [clamp(lo, a + margin, b - margin), clamp(hi, a + margin, b - margin)];
 }
 
