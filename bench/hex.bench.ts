@@ -28,14 +28,32 @@ function time(fn: () => unknown): number {
 }
 
 let sink = 0;
-/** Median of RUNS runs of fn and of the byte scan over `input`, interleaved so both see the same machine state. */
-function measure(input: Uint8Array, fn: () => unknown): { ms: number; floor: number; mem: number } {
+
+function freshCopy(b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(b.length);
+  out.set(b);
+  return out;
+}
+
+interface Figures {
+  ms: number;
+  floor: number;
+  /** a fresh copy of the input: what any writer of a new text of this size pays for its memory */
+  copy: number;
+  mem: number;
+}
+
+/** Median of RUNS runs of fn, of the byte scan over `input` and of a fresh copy of it, interleaved so all see the same machine state. */
+function measure(input: Uint8Array, fn: () => unknown): Figures {
   const ms: number[] = [];
   const floor: number[] = [];
+  const copy: number[] = [];
   let mem = 0;
   for (let r = 0; r < RUNS; r++) {
     gc();
     floor.push(time(() => (sink ^= byteScan(input))));
+    gc();
+    copy.push(time(() => (sink ^= freshCopy(input)[r])));
     gc();
     const before = process.memoryUsage();
     let result: unknown;
@@ -44,16 +62,17 @@ function measure(input: Uint8Array, fn: () => unknown): { ms: number; floor: num
     mem = Math.max(mem, after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers);
     if (!result) throw new Error('no result');
   }
-  return { ms: median(ms), floor: median(floor), mem };
+  return { ms: median(ms), floor: median(floor), copy: median(copy), mem };
 }
 
 const mb = (n: number) => (n / 1e6).toFixed(1);
 
-function report(label: string, input: Uint8Array, m: { ms: number; floor: number; mem: number }): void {
+function report(label: string, input: Uint8Array, m: Figures, withCopy: boolean): void {
   const rate = input.length / 1e6 / (m.ms / 1000);
   const floorRate = input.length / 1e6 / (m.floor / 1000);
+  const copy = withCopy ? ` | fresh copy of the text ${m.copy.toFixed(1).padStart(5)} ms` : '';
   console.log(
-    `${label.padEnd(34)} ${m.ms.toFixed(1).padStart(7)} ms ${rate.toFixed(0).padStart(5)} MB/s | floor ${m.floor.toFixed(1).padStart(6)} ms ${floorRate.toFixed(0).padStart(5)} MB/s | ×${(m.ms / m.floor).toFixed(2)} | result memory ${mb(m.mem)} MB`,
+    `${label.padEnd(32)} ${m.ms.toFixed(1).padStart(6)} ms ${rate.toFixed(0).padStart(5)} MB/s | floor (byte scan) ${m.floor.toFixed(1).padStart(5)} ms ${floorRate.toFixed(0).padStart(5)} MB/s | ×${(m.ms / m.floor).toFixed(2)}${copy} | result memory ${mb(m.mem)} MB`,
   );
 }
 
@@ -107,7 +126,7 @@ for (const [name, text] of inputs) {
   console.log(`\n${name}: ${mb(text.length)} MB of text`);
   const image = hexParse(text);
   if (!image || !sameBytes(image.flat, img)) throw new Error(`${name}: flat image differs from the source`);
-  report('hexParse', text, measure(text, () => hexParse(text)));
+  report('hexParse', text, measure(text, () => hexParse(text)), false);
   for (const [label, count] of [
     ['hexBuild, 1 byte changed', 1],
     ['hexBuild, 10 % of bytes changed', SIZE / 10],
@@ -116,7 +135,7 @@ for (const [name, text] of inputs) {
     const out = hexBuild(image, flat);
     const back = out && hexParse(out);
     if (!out || out.length !== text.length || !back || !sameBytes(back.flat, flat)) throw new Error(`${label}: wrong output`);
-    report(label, text, measure(text, () => hexBuild(image, flat)));
+    report(label, text, measure(text, () => hexBuild(image, flat)), true);
   }
 }
 console.log(`\npeak RSS of the process ${mb(process.resourceUsage().maxRSS * 1024)} MB${sink === 42 ? ' ' : ''}`);
