@@ -47,9 +47,9 @@ export function kindOfService(id: number): UnitKind {
 
 const FILE_STYLES = [
   (b: string, m: string, en: Engine) => `${b}_${m.replace(/\s+/g, '')}_${en.engine.replace(/[\s.]+/g, '')}_ORI.bin`,
-  (_b: string, _m: string, en: Engine) => `${en.ecu.split(' ')[1]}_read_full.bin`,
+  (_b: string, _m: string, _en: Engine, unit: string) => `${unit}_read_full.bin`,
   (b: string, m: string) => `${b.toUpperCase()} ${m} original.ori`,
-  (_b: string, _m: string, en: Engine) => `${en.ecu.split(' ')[1]!.replace(/\W/g, '')}_${Math.abs(en.engine.length * 7919) % 100000}.hex`,
+  (_b: string, _m: string, en: Engine, unit: string) => `${unit.replace(/\W/g, '')}_${Math.abs(en.engine.length * 7919) % 100000}.hex`,
 ];
 
 export interface DemoOriginal {
@@ -111,20 +111,22 @@ export function seedState(hooks: SeedHooks, now = Date.now()): State {
     const created = now - daysAgo * DAY - r() * 6 * 3_600_000;
     const size = pick([262_144, 524_288, 1_048_576, 2_097_152, 4_194_304]);
     const token = hooks.newToken();
-    const name = FILE_STYLES[i % FILE_STYLES.length]!(brand.name, model, engine);
+    const name = FILE_STYLES[i % FILE_STYLES.length]!(brand.name, model, engine, info.name.slice(info.maker.length + 1));
     const noSolution = i % 11 === 7;
     const draft = !noSolution && i % 8 === 3;
     const versions: Version[] = [];
     const paid: UnitKind[] = [];
     const typePrice = brand.type === 2 || brand.type === 3 || brand.type === 5 ? 3 : 2;
-    let t = created + 600_000 + r() * 3_600_000;
+    // versions follow the upload within at most ten days, never after now
+    const span = Math.max(1_800_000, Math.min(now - created - 600_000, 10 * DAY));
+    let t = created + 600_000 + r() * 1_800_000;
     if (!noSolution && !draft) {
       const stages = info.auto.filter((id) => serviceById(id)!.type !== 'option');
       const options = info.auto.filter((id) => serviceById(id)!.type === 'option');
       const n = 1 + Math.floor(r() * 3);
       for (let k = 0; k < n; k++) {
         const ids: number[] = [];
-        if (k === 0 || r() < 0.5) ids.push(stages[Math.min(k, stages.length - 1)] ?? stages[0]!);
+        if (k === 0 || r() < 0.5) ids.push(stages[k % Math.max(1, stages.length)] ?? stages[0]!);
         if (options.length && r() < 0.6) ids.push(pick(options));
         if (!ids.length) ids.push(stages[0] ?? pick(options));
         if (options.length > 1 && r() < 0.3) {
@@ -143,7 +145,7 @@ export function seedState(hooks: SeedHooks, now = Date.now()): State {
         versions.unshift(version(ids, codes, codes.length ? info.ecuid : '', t, vName, credits, available, size));
         events.push({ event: credits ? 'credits_used' : 'download', label: credits ? 'Credits used' : 'Tuned file downloaded', detail: `${brand.name} ${info.name} · ${solutionsText(ids, codes)}`, at: iso(t), credits: credits ? -credits : undefined });
         if (codes.length) events.push({ event: 'dtc', label: 'DTC switched off', detail: `${codes.join(', ')} · ${info.name}`, at: iso(t + 1000) });
-        t += 3_600_000 * (2 + r() * 40);
+        t = Math.min(now - 60_000, t + (span / n) * (0.5 + r() * 0.5));
       }
       // one project with an own-changes version from the map editor
       if (i === 2) {
@@ -225,7 +227,7 @@ export function seedState(hooks: SeedHooks, now = Date.now()): State {
   for (const e of events) {
     if (!e.credits) continue;
     balance += e.credits;
-    ledger.push({ at: e.at, reason: e.event === 'credits_bought' ? e.detail.split(' · ')[0]! : `${e.label}: ${e.detail}`, delta: e.credits, balance });
+    ledger.push({ at: e.at, reason: e.event === 'credits_bought' ? e.detail.split(' · ')[0]! : `Tuning file: ${e.detail}`, delta: e.credits, balance });
   }
 
   const { requests, messages } = seedRequests(projects, now, events);
