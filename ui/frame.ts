@@ -97,6 +97,21 @@ export function buildFrame(root: HTMLElement): void {
   renderUser();
   updateBadges();
   setMaximised(false);
+  watchWidth(root);
+}
+
+/** Width classes of the frame, from its width in page pixels. */
+export function widthClasses(width: number): { narrow: boolean; compact: boolean } {
+  return { narrow: width < 1100, compact: width < 860 };
+}
+
+function watchWidth(root: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  new ResizeObserver(() => {
+    const { narrow, compact } = widthClasses(root.clientWidth);
+    document.documentElement.classList.toggle('w-narrow', narrow);
+    document.documentElement.classList.toggle('w-compact', compact);
+  }).observe(root);
 }
 
 export function showVersion(version: string): void {

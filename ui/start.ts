@@ -40,7 +40,10 @@ function showStartFailure(reply: { status: number; data: unknown }): void {
 
 export async function start(root: HTMLElement): Promise<void> {
   applyTheme(pref.get<unknown>('theme', 'light') === 'dark' ? 'dark' : 'light');
+  // The language needs nothing of the host; settled first, the frame never shows untranslated labels.
+  S.lang = settleLang(S.lang, navigator.language);
   buildFrame(root);
+  applyStatic();
   onLanguage(renderLangButton);
   onFirstStatusFailure(showStartFailure);
   const q = host();
@@ -49,7 +52,6 @@ export async function start(root: HTMLElement): Promise<void> {
 
   const cfg = await q.config();
   S.cfg = cfg && typeof cfg === 'object' ? cfg : null;
-  S.lang = settleLang(S.lang, navigator.language);
   S.zoom = Number(S.cfg?.zoom) > 0 ? Number(S.cfg?.zoom) : 1;
   renderZoom();
   showVersion(S.cfg?.version ?? '');

@@ -63,6 +63,16 @@ describe('shell start-up and header', () => {
     await page.getByRole('menuitem', { name: '130%' }).click();
     await expect.poll(() => page.locator('#zoom-btn').textContent()).toContain('130%');
     expect(platform.zoomed.at(-1)).toBe(1.3);
+    // at the smallest window and the largest step the menu still lines up with its button
+    await page.setViewportSize({ width: 960, height: 640 });
+    await page.click('#zoom-btn');
+    const box = (await page.locator('.menu').boundingBox())!;
+    const anchor = (await page.locator('#zoom-btn').boundingBox())!;
+    expect(Math.abs(box.x + box.width - (anchor.x + anchor.width))).toBeLessThan(1.5);
+    expect(Math.abs(box.y - (anchor.y + anchor.height + 8 * 1.3))).toBeLessThan(1.5);
+    await screenshot(page, 'shell-zoom130-light-en-960x640');
+    await page.keyboard.press('Escape');
+    await page.setViewportSize({ width: 1440, height: 900 });
     await page.click('#zoom-btn');
     await page.getByRole('menuitem', { name: '100%' }).click();
     await expect.poll(() => platform.zoomed.at(-1)).toBe(1);

@@ -4,6 +4,7 @@
 import { html, render } from 'lit-html';
 import { t } from '../translate';
 import { ic } from '../icons';
+import { cssZoom } from './overlay-root';
 
 export type ComboItem = string | { value: unknown; label: string; sub?: string; [more: string]: unknown };
 export interface ComboEntry {
@@ -94,10 +95,12 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
 
   const place = (): void => {
     if (!isOpen) return;
+    // measured in the page's own pixels (a CSS zoom of the page divides the window's)
+    const z = cssZoom();
     const r = input.getBoundingClientRect();
-    const p = comboPlacement(r, window.innerHeight);
-    box.style.left = `${r.left}px`;
-    box.style.width = `${r.width}px`;
+    const p = comboPlacement({ top: r.top / z, bottom: r.bottom / z }, window.innerHeight / z);
+    box.style.left = `${r.left / z}px`;
+    box.style.width = `${r.width / z}px`;
     box.style.maxHeight = `${p.maxHeight}px`;
     box.style.top = p.top === undefined ? '' : `${p.top}px`;
     box.style.bottom = p.bottom === undefined ? '' : `${p.bottom}px`;

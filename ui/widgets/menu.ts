@@ -1,6 +1,7 @@
 // Small pop-up menus below a tool button; one at a time.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ic } from '../icons';
+import { cssZoom } from './overlay-root';
 
 export type MenuEntry =
   | { heading: string }
@@ -29,11 +30,14 @@ export function closeMenu(): void {
  * the window's left and right borders.
  */
 export function placeMenu(menu: HTMLElement, anchor: Element): void {
+  // measured in the page's own pixels (a CSS zoom of the page divides the window's)
+  const z = cssZoom();
   const a = anchor.getBoundingClientRect();
-  const w = menu.offsetWidth || menu.getBoundingClientRect().width;
-  const left = Math.max(10, Math.min(window.innerWidth - w - 10, a.right - w));
+  const w = menu.getBoundingClientRect().width / z || menu.offsetWidth;
+  const right = a.right / z;
+  const left = Math.max(10, Math.min(window.innerWidth / z - w - 10, right - w));
   menu.style.left = `${left}px`;
-  menu.style.top = `${a.bottom + 8}px`;
+  menu.style.top = `${a.bottom / z + 8}px`;
 }
 
 export function popMenu(
