@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import {
+  a2lAxis, a2lCv, a2lDp, a2lParse, a2lRd, a2lRead, a2lToPhys, a2lToRaw, a2lWalk, a2lWr, mxPhys, mxRaw,
+  type A2lDesc, type CharEntry, type CompuMethod,
+} from './index';
+
+const rat = (...co: number[]): CompuMethod => ({ name: 'R', type: 'RAT_FUNC', fmt: '', unit: '', co });
+const lin = (a: number, b: number): CompuMethod => ({ name: 'L', type: 'LINEAR', fmt: '', unit: '', lin: [a, b] });
+
+describe('conversions', () => {
+  it.each([
+    ['identity', rat(0, 1, 0, 0, 0, 1), 250, 250, 25, 25],
+    ['raw = 10·p', rat(0, 10, 0, 0, 0, 1), 250, 25, 25, 250],
+    ['a ≠ 0 keeps raw when reading', rat(1, 10, 0, 0, 0, 1), 250, 250, 2, 4 + 20],
+    ['offset', rat(0, 2, -10, 0, 0, 1), 10, 10, 10, 10],
+    ['linear 0.1, 0', lin(0.1, 0), 700, 70, 70, 700],
+    ['linear with a = 0', lin(0, 5), 7, 5, 42, 42],
+    ['no method', undefined, 3, 3, 4, 4],
+    ['other type', { type: 'TAB_VERB', fmt: '', unit: '' } as CompuMethod, 3, 3, 4, 4],
+  ])('%s', (_name, cm, raw, phys, p, rawOfP) => {
+    expect(a2lToPhys(cm, raw)).toBeCloseTo(phys, 9);
+    expect(a2lToRaw(cm, p)).toBeCloseTo(rawOfP, 9);
+    const cv = a2lCv(cm);
+    expect(mxPhys(cv, raw)).toBeCloseTo(phys, 9);
+    expect(mxRaw(cv, p)).toBeCloseTo(rawOfP, 9);
+  });
+
+  it('a zero denominator gives the value unchanged', () => {
+    expect(a2lToPhys(rat(0, 0, 1, 0, 0, 1), 5)).toBe(5);
+    expect(a2lToRaw(rat(0, 1, 0, 0, 0, 0), 5)).toBe(5);
+  });
+
+  it('short forms', () => {
+    expect(a2lCv(rat(0, 1, 0, 0, 0, 1))).toBeNull();
+    expect(a2lCv(rat(0, 10, 0, 0, 0, 1))).toEqual({ r: [0, 10, 0, 0, 0, 1] });
+    expect(a2lCv(lin(0.1, 0))).toEqual({ l: [0.1, 0] });
+    expect(a2lCv({ type: 'RAT_FUNC', fmt: '', unit: '', co: [1, 2] })).toBeNull();
+    expect(a2lCv(undefined)).toBeNull();
+    // coefficients that travelled as JSON with an invalid number count as missing
+    expect(mxPhys({ r: [0, 10, 0, 0, 0, null as unknown as number] }, 5)).toBe(5);
+  });
+
+  it.each([['%8.3', 3], ['%5.0', 0], ['x %.9', 6], ['%6', 2], ['', 2], [undefined, 2]])('decimals of %j: %d', (f, n) => {
+    expect(a2lDp(f)).toBe(n);
+  });
+});
+
+describe('raw values in memory', () => {
+  it.each([
+    ['UWORD', 70000, [0xff, 0xff]],
+    ['UBYTE', -1, [0]],
+    ['SWORD', 2.5, [3, 0]],
+    ['SWORD', -2.5, [0xfe, 0xff]],
+    ['SBYTE', NaN, [0]],
+    ['SLONG', -(2 ** 40), [0, 0, 0, 0x80]],
+    ['ULONG', 4294967295.4, [0xff, 0xff, 0xff, 0xff]],
+    ['FLOAT64_IEEE', 1.5, [0, 0, 0, 0, 0, 0, 0xf8, 0x3f]],
+    ['FLOAT32_IEEE', 0.1, [0xcd, 0xcc, 0xcc, 0x3d]],
+    ['SOMETHING', 0x1234, [0x34, 0x12]],
+  ])('writing %s %d stores %j', (type, v, bytes) => {
+    const img = new Uint8Array(bytes.length);
+    a2lWr(new DataView(img.buffer), 0, type, true, v);
+    expect([...img]).toEqual(bytes);
+  });
+
+  it('reads in both byte orders and refuses offsets outside the image', () => {
+    const img = new Uint8Array([0x12, 0x34, 0x56, 0x78]);
+    const v = new DataView(img.buffer);
+    expect(a2lRd(v, 0, 'UWORD', true)).toBe(0x3412);
+    expect(a2lRd(v, 0, 'UWORD', false)).toBe(0x1234);
+    expect(a2lRd(v, 0, 'SLONG', false)).toBe(0x12345678);
+    expect(a2lRd(img, 1, 'SBYTE', true)).toBe(0x34);
+    for (const off of [-1, 3, 4, NaN, 1.5]) expect(a2lRd(v, off, 'UWORD', true)).toBeNaN();
+    a2lWr(v, 3, 'UWORD', true, 0);
+    expect([...img]).toEqual([0x12, 0x34, 0x56, 0x78]);
+  });
+});
+
+const desc = (over: Partial<A2lDesc> = {}): A2lDesc => ({ ...a2lParse(''), ...over });
+
+describe('layout walk', () => {
+  const items = [
+    { kind: 'NO_AXIS_PTS_X', pos: 1, type: 'UBYTE' },
+    { kind: 'AXIS_PTS_X', pos: 2, type: 'UWORD', order: 'INDEX_INCR' },
+    { kind: 'FNC_VALUES', pos: 3, type: 'UWORD', order: 'ROW_DIR' },
+  ];
+
+  it('aligns on image offsets and uses the stored count', () => {
+    const img = new Uint8Array(64);
+    img[4] = 8;
+    const w = a2lWalk(desc(), new DataView(img.buffer), items, 4, { X: 16 });
+    expect(w.pos).toEqual({ NO_AXIS_PTS_X: 4, AXIS_PTS_X: 6, FNC_VALUES: 22 });
+    expect(w.n).toEqual({ X: 8, Y: 0 });
+  });
+
+  it.each([0, 200])('a stored count of %d is ignored (the given count stays)', (stored) => {
+    const img = new Uint8Array(64);
+    img[0] = stored;
+    const wide = [{ kind: 'NO_AXIS_PTS_X', pos: 1, type: 'UWORD' }, ...items.slice(1)];
+    img[1] = stored === 200 ? 0x07 : 0; // 200 + 7·256 = 1992 > 1024
+    expect(a2lWalk(desc(), img, wide, 0, { X: 5 }).n.X).toBe(5);
+  });
+
+  it('the description alignment applies; 0 means the element size', () => {
+    const img = new Uint8Array(64);
+    img[1] = 2;
+    const w = a2lWalk(desc({ align: { 1: 1, 2: 1, 4: 0, 8: 8 } }), img, [
+      { kind: 'NO_AXIS_PTS_X', pos: 1, type: 'UBYTE' },
+      { kind: 'AXIS_PTS_X', pos: 2, type: 'UWORD' },
+      { kind: 'FNC_VALUES', pos: 3, type: 'ULONG' },
+    ], 1, {});
+    expect(w.pos).toEqual({ NO_AXIS_PTS_X: 1, AXIS_PTS_X: 2, FNC_VALUES: 8 });
+  });
+});
+
+/** A small ECU: maps at known offsets in a 4 KiB image, little-endian. */
+function ecu(): { d: A2lDesc; img: Uint8Array; view: DataView } {
+  const d = a2lParse(`
+    /begin MOD_COMMON "" BYTE_ORDER MSB_LAST /end MOD_COMMON
+    /begin RECORD_LAYOUT KF NO_AXIS_PTS_X 1 UBYTE NO_AXIS_PTS_Y 2 UBYTE AXIS_PTS_X 3 UWORD INDEX_INCR DIRECT
+      AXIS_PTS_Y 4 UWORD INDEX_INCR DIRECT FNC_VALUES 5 UWORD COLUMN_DIR DIRECT /end RECORD_LAYOUT
+    /begin RECORD_LAYOUT W FNC_VALUES 1 UWORD ROW_DIR DIRECT /end RECORD_LAYOUT
+    /begin RECORD_LAYOUT AX NO_AXIS_PTS_X 1 UWORD AXIS_PTS_X 2 UWORD INDEX_INCR DIRECT /end RECORD_LAYOUT
+    /begin COMPU_METHOD C10 "" RAT_FUNC "%6.1" "rpm" COEFFS 0 10 0 0 0 1 /end COMPU_METHOD
+    /begin COMPU_METHOD SW "" TAB_VERB "%1.0" "" COMPU_TAB_REF VT /end COMPU_METHOD
+    /begin COMPU_VTAB VT "" TAB_VERB 2 0 "off" 1 "on" /end COMPU_VTAB
+    /begin AXIS_PTS SHX "" 0x80000200 nEng AX 0 C10 6 0 1 /end AXIS_PTS
+    /begin CHARACTERISTIC M "" MAP 0x80000100 KF 0 NO_COMPU_METHOD 0 1
+      /begin AXIS_DESCR STD_AXIS nEng C10 8 0 1 /end AXIS_DESCR
+      /begin AXIS_DESCR STD_AXIS rl NO_COMPU_METHOD 8 0 1 /end AXIS_DESCR /end CHARACTERISTIC
+    /begin CHARACTERISTIC K "" CURVE 0x80000300 W 0 SW 0 1
+      /begin AXIS_DESCR COM_AXIS x NO_COMPU_METHOD 6 0 1 AXIS_PTS_REF SHX /end AXIS_DESCR /end CHARACTERISTIC
+    /begin CHARACTERISTIC F "" CURVE 0x80000400 W 0 NO 0 1
+      /begin AXIS_DESCR FIX_AXIS x C10 3 0 1 FIX_AXIS_PAR_DIST 10 5 3 /end AXIS_DESCR /end CHARACTERISTIC
+    /begin CHARACTERISTIC V "" VALUE 0x80000FFE W 0 NO 0 1 /end CHARACTERISTIC
+    /begin CHARACTERISTIC VB "" VAL_BLK 0x80000500 W 0 NO 0 1 MATRIX_DIM 2 3 /end CHARACTERISTIC
+    /begin CHARACTERISTIC END "" VAL_BLK 0x80000FFC W 0 NO 0 1 NUMBER 4 /end CHARACTERISTIC
+  `);
+  const img = new Uint8Array(4096);
+  const view = new DataView(img.buffer);
+  // map M at 0x100: 3 × 2 cells, axes 10, 20, 30 (×10 raw) and 1, 2
+  img[0x100] = 3;
+  img[0x101] = 2;
+  [100, 200, 300].forEach((v, i) => view.setUint16(0x102 + 2 * i, v, true));
+  [1, 2].forEach((v, i) => view.setUint16(0x108 + 2 * i, v, true));
+  for (let k = 0; k < 6; k++) view.setUint16(0x10c + 2 * k, k, true);
+  // shared axis SHX at 0x200: stored count 4, points 40, 50, 60, 70
+  view.setUint16(0x200, 4, true);
+  [400, 500, 600, 700].forEach((v, i) => view.setUint16(0x202 + 2 * i, v, true));
+  view.setUint16(0x300, 1, true);
+  return { d, img, view };
+}
+
+describe('reading maps', () => {
+  it('reads a column-wise map with stored counts and standard axes', () => {
+    const { d, img } = ecu();
+    const r = a2lRead(d, img, 0x80000000, d.chars[0])!;
+    expect(r).toMatchObject({ nx: 3, ny: 2, type: 'UWORD', x: [10, 20, 30], y: [1, 2], xUnit: 'rpm', xIn: 'nEng', yIn: 'rl' });
+    // column by column: cell (ix, iy) at first + (ix·ny + iy)·2
+    expect(r.offs).toEqual([0x10c, 0x110, 0x114, 0x10e, 0x112, 0x116]);
+    expect(r.raw(1)).toBe(2);
+  });
+
+  it('reads a curve on a shared axis with its value table, and values on demand', () => {
+    const { d, img, view } = ecu();
+    const r = a2lRead(d, img, 0x80000000, d.chars[1])!;
+    expect(r).toMatchObject({ nx: 4, ny: 1, x: [40, 50, 60, 70], vtab: { 0: 'off', 1: 'on' } });
+    expect(r.ax).toMatchObject({ name: 'SHX', input: 'nEng', offs: [0x202, 0x204, 0x206, 0x208] });
+    expect(r.get(0)).toBe(1);
+    view.setUint16(0x300, 0, true);
+    expect(r.get(0)).toBe(0);
+  });
+
+  it('reads a fixed axis, a value and a value block', () => {
+    const { d, img } = ecu();
+    expect(a2lRead(d, img, 0x80000000, d.chars[2])).toMatchObject({ nx: 3, x: [1, 1.5, 2] });
+    expect(a2lRead(d, img, 0x80000000, d.chars[3])).toMatchObject({ nx: 1, ny: 1, offs: [0xffe], ax: null, x: null });
+    expect(a2lRead(d, img, 0x80000000, d.chars[4])).toMatchObject({ nx: 6, ny: 1 });
+  });
+
+  it.each([
+    ['cells running past the end', 5, 0x80000000],
+    ['start beyond the image', 0, 0x7fff0000],
+    ['start below the base', 0, 0x80000200],
+  ])('declines %s', (_n, i, base) => {
+    const { d, img } = ecu();
+    expect(a2lRead(d, img, base, d.chars[i])).toBeNull();
+  });
+
+  it.each([[64, 64, true], [65, 64, false]])('a %d × %d map can be read: %s', (nx, ny, ok) => {
+    const d = desc({ layouts: { W: [{ kind: 'FNC_VALUES', pos: 1, type: 'UBYTE', order: 'ROW_DIR' }] } });
+    const c: CharEntry = {
+      name: 'M', type: 'MAP', addr: 0, layout: 'W', conv: '', lo: 0, hi: 1,
+      axes: [{ attr: 'FIX_AXIS', conv: '', max: nx, fixd: { off: 0, dist: 1, n: nx } }, { attr: 'FIX_AXIS', conv: '', max: ny, fixd: { off: 0, dist: 1, n: ny } }],
+    };
+    expect(a2lRead(d, new Uint8Array(8192), 0, c) !== null).toBe(ok);
+  });
+
+  it('uses the description maximum when the stored count is missing, and declines unknown references', () => {
+    const { d, img } = ecu();
+    const m = d.chars[0];
+    img[0x100] = 0;
+    expect(a2lRead(d, img, 0x80000000, m)?.nx).toBe(8);
+    const bad = { ...d.chars[1], axes: [{ ...d.chars[1].axes[0], ref: 'NONE' }] };
+    expect(a2lRead(d, img, 0x80000000, bad)).toBeNull();
+    expect(a2lAxis(d, img, 0x80000000, { attr: 'CURVE_AXIS', conv: '', max: 4 }, [], null, 'X')).toBeNull();
+    expect(a2lAxis(d, img, 0x80000000, { attr: 'FIX_AXIS', conv: '', max: 5000, fixd: { off: 0, dist: 1, n: 5000 } }, [], null, 'X')).toBeNull();
+  });
+
+  it('a description without the layout reads UWORD cells from the start', () => {
+    const { d, img } = ecu();
+    const r = a2lRead(d, img, 0x80000000, { ...d.chars[3], layout: 'MISSING', addr: 0x80000300 });
+    expect(r).toMatchObject({ type: 'UWORD', offs: [0x300] });
+  });
+});
