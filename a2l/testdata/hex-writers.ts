@@ -26,25 +26,36 @@ export interface SrecOptions extends HexWriteOptions {
 const DIGITS_UC = '0123456789ABCDEF';
 const DIGITS_LC = '0123456789abcdef';
 
-/** Collects ASCII character codes and turns them into one string at the end. */
+/** Character codes of the two hexadecimal digits of every byte value. */
+function pairTable(digits: string): Uint8Array {
+  const t = new Uint8Array(512);
+  for (let b = 0; b < 256; b++) {
+    t[2 * b] = digits.charCodeAt(b >>> 4);
+    t[2 * b + 1] = digits.charCodeAt(b & 15);
+  }
+  return t;
+}
+const PAIRS_UC = pairTable(DIGITS_UC);
+const PAIRS_LC = pairTable(DIGITS_LC);
+
+/** Collects ASCII character codes in one growing buffer and decodes them once at the end. */
 class TextOut {
-  private buf = new Uint8Array(1 << 16);
+  private buf: Uint8Array;
   private n = 0;
-  private parts: string[] = [];
 
-  constructor(private readonly digits: string) {}
-
-  private room(k: number): void {
-    if (this.n + k <= this.buf.length) return;
-    this.flush();
-    if (k > this.buf.length) this.buf = new Uint8Array(k);
+  constructor(
+    private readonly pairs: Uint8Array,
+    estimate: number,
+  ) {
+    this.buf = new Uint8Array(Math.max(1024, estimate));
   }
 
-  private flush(): void {
-    for (let i = 0; i < this.n; i += 8192) {
-      this.parts.push(String.fromCharCode.apply(null, this.buf.subarray(i, Math.min(this.n, i + 8192)) as unknown as number[]));
-    }
-    this.n = 0;
+  /** Makes room for k more characters; called once per line. */
+  room(k: number): void {
+    if (this.n + k <= this.buf.length) return;
+    const next = new Uint8Array(Math.max(this.buf.length * 2, this.n + k));
+    next.set(this.buf.subarray(0, this.n));
+    this.buf = next;
   }
 
   text(s: string): void {
@@ -53,14 +64,16 @@ class TextOut {
   }
 
   byte(b: number): void {
-    this.room(2);
-    this.buf[this.n++] = this.digits.charCodeAt(b >>> 4);
-    this.buf[this.n++] = this.digits.charCodeAt(b & 15);
+    this.buf[this.n++] = this.pairs[2 * b];
+    this.buf[this.n++] = this.pairs[2 * b + 1];
   }
 
   done(): string {
-    this.flush();
-    return this.parts.join('');
+    const bytes = this.buf.subarray(0, this.n);
+    if (typeof TextDecoder !== 'undefined') return new TextDecoder().decode(bytes); // the text is ASCII only
+    const parts: string[] = [];
+    for (let i = 0; i < bytes.length; i += 8192) parts.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
+    return parts.join('');
   }
 }
 
@@ -84,13 +97,14 @@ export function toIntelHex(image: Uint8Array, base: number, opts?: IntelHexOptio
   const per = recordSize(opts, 255);
   checkRange(image, base, 2 ** 32);
   const eol = opts?.eol ?? '\n';
-  const out = new TextOut(opts?.lowerCase ? DIGITS_LC : DIGITS_UC);
+  const out = new TextOut(opts?.lowerCase ? PAIRS_LC : PAIRS_UC, Math.ceil(image.length / per) * (2 * per + 12 + eol.length) + 64);
   let upper = -1;
   let i = 0;
   while (i < image.length) {
     const addr = base + i;
     const hi = Math.floor(addr / 65536);
     const lo = addr % 65536;
+    out.room(2 * per + 40);
     if (hi !== upper) {
       upper = hi;
       out.text(':');
@@ -115,11 +129,13 @@ export function toIntelHex(image: Uint8Array, base: number, opts?: IntelHexOptio
   if (opts?.start !== undefined) {
     const s = opts.start >>> 0;
     const bytes = [4, 0, 0, 5, s >>> 24, (s >>> 16) & 255, (s >>> 8) & 255, s & 255];
+    out.room(32);
     out.text(':');
     bytes.forEach((b) => out.byte(b));
     out.byte(-bytes.reduce((a, b) => a + b, 0) & 255);
     out.text(eol);
   }
+  out.room(16);
   out.text(':');
   [0, 0, 0, 1, 0xff].forEach((b) => out.byte(b));
   out.text(eol);
@@ -129,6 +145,7 @@ export function toIntelHex(image: Uint8Array, base: number, opts?: IntelHexOptio
 function srecLine(out: TextOut, type: string, addrLen: number, addr: number, data: Uint8Array | number[], eol: string): void {
   const count = addrLen + data.length + 1;
   let sum = count;
+  out.room(2 * count + 8);
   out.text(type);
   out.byte(count);
   for (let k = addrLen - 1; k >= 0; k--) {
@@ -153,7 +170,7 @@ export function toSrec(image: Uint8Array, base: number, kind: 'S2' | 'S3', opts?
   const per = recordSize(opts, 255 - addrLen - 1);
   checkRange(image, base, 2 ** (8 * addrLen));
   const eol = opts?.eol ?? '\n';
-  const out = new TextOut(opts?.lowerCase ? DIGITS_LC : DIGITS_UC);
+  const out = new TextOut(opts?.lowerCase ? PAIRS_LC : PAIRS_UC, Math.ceil(image.length / per) * (2 * per + 2 * addrLen + 6 + eol.length) + 256);
   const header = Array.from(opts?.header ?? 'quelta demo', (c) => c.charCodeAt(0) & 255);
   srecLine(out, 'S0', 2, 0, header, eol);
   let records = 0;
