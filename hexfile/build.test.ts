@@ -107,3 +107,16 @@ describe('hexBuild', () => {
     expect(hexBuild(image, [1, 2] as never)).toBeNull();
   });
 });
+
+describe('hexBuild with a replaced record list', () => {
+  it('writes through the list the image holds now', () => {
+    const image = hexParse(textOf(ihexFiller()))!;
+    const recs = image.recs;
+    image.recs = recs.slice(1);
+    const flat = image.flat.slice();
+    flat[0] = 0xaa;
+    flat[40] = 0xbb;
+    const back = hexParse(hexBuild(image, flat)!)!;
+    expect([back.flat[0], back.flat[40]]).toEqual([image.flat[0], 0xbb]);
+  });
+});

@@ -52,17 +52,15 @@ function parse(b: Uint8Array): HexImage | null {
  */
 function withLazyRecs(fields: Omit<HexImage, 'recs'>, cols: PlacedCols): HexImage {
   const image = fields as HexImage;
+  let recs: HexRec[] | null = null;
   Object.defineProperty(image, 'recs', {
     enumerable: true,
     configurable: true,
-    get(): HexRec[] {
-      const recs = recObjects(cols);
-      Object.defineProperty(image, 'recs', { value: recs, enumerable: true, configurable: true, writable: true });
-      return recs;
-    },
-    set(recs: HexRec[]) {
+    get: (): HexRec[] => (recs ??= recObjects(cols)),
+    set(list: HexRec[]) {
+      // a caller's own list replaces the columns it was made from
       recCols.delete(image);
-      Object.defineProperty(image, 'recs', { value: recs, enumerable: true, configurable: true, writable: true });
+      recs = list;
     },
   });
   return image;
