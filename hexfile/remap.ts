@@ -6,7 +6,7 @@ import type { HexImage, HexSeg } from './types';
 export const HEX_NOWHERE = -1e12;
 
 interface Addressed {
-  addr: number;
+  addr: number | null;
 }
 
 /** The parts of a calibration description or map pack that carry addresses. */
