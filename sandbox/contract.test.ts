@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { a2lMatch } from '../a2l';
 import type { ServiceReply } from '../host/bridge';
 import { startHarness } from './testing/harness';
 import type { Harness } from './testing/harness';
@@ -236,7 +237,7 @@ describe('vehicle database and catalogue', () => {
 
 describe('requests and messages', () => {
   it('creates a request, lists it, carries its thread and marks it read', async () => {
-    const p = project((x) => x.status === 'draft');
+    const p = project((x) => x.status === 'draft' && !x.need.make && x.kind === 'ecu');
     const bad = await h.api('POST', 'requests', { token: p.token, services: [2], make: 'Aurion', model: 'Kora', generation: '', engine: '', ecu: 'Vantec EDX17C46', note: '' });
     isError(bad, 400, 'invalid');
     const r = await h.api('POST', 'requests', { token: p.token, services: [2, 31], make: 'Aurion', model: 'Kora', generation: 'Mk2 (2015–2019)', engine: '2.0 TDX 150 hp', ecu: 'Vantec EDX17C46', note: 'Intercooler fitted.' });
@@ -251,6 +252,12 @@ describe('requests and messages', () => {
     const thread = await h.api('GET', `requests/${id}/messages`);
     expectEach(thread.data.messages, { from: 'string', text: 'string', created_at: 'string' });
     expect(thread.data.messages.at(-1)).toMatchObject({ from: 'you', text: 'Also DPF please.\nThanks' });
+
+    // the tuners add the solution: it then runs automatically in the project
+    expect(h.sb.answerRequest(id)).toBe(true);
+    const opened = await h.api('POST', `projects/${p.token}/open`);
+    expect(opened.data.automatic).toEqual(expect.arrayContaining([2, 31]));
+    expect(h.sb.answerRequest(999_999)).toBe(false);
 
     const unread = list.data.requests.find((x: any) => x.unread);
     const before = (await h.api('GET', 'status')).data.unread_requests;
@@ -290,6 +297,7 @@ describe('map packs and edited versions', () => {
     expect(pack.status).toBe(200);
     expect(pack.data.pack).toMatchObject({ v: 2, epk, le: true });
     expect(pack.data.pack.chars.length).toBe(look.data.pack.maps);
+    expect(a2lMatch(pack.data.pack, h.sb.demo!.raw).ok).toBe(true);
     isError(await h.api('POST', `projects/${demo.token}/maps/pack`, { epk: 'none' }), 404, 'no_pack');
 
     const other = '11/2/QX1.0/3/ABC123//Z9999A0//';

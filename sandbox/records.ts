@@ -33,7 +33,9 @@ export function automaticFor(ctx: Ctx, p: Project): number[] {
   if (!info) return [];
   if (info.tcu !== (p.kind === 'tcu')) return [];
   const hidden = hiddenFor(p.type_id, p.fuel);
-  return info.auto.filter((id) => !hidden.includes(id));
+  // solutions the tuners added for this project's requests run automatically too
+  const added = ctx.store.state.requests.filter((r) => r.token === p.token && (r.status === 'available' || r.status === 'completed')).flatMap((r) => r.service_ids);
+  return [...new Set([...info.auto, ...added])].filter((id) => !hidden.includes(id));
 }
 
 export function checkRecord(ctx: Ctx, p: Project): Record<string, unknown> {

@@ -47,6 +47,12 @@ export interface Sandbox {
   readonly demo: Demo | null;
   /** sets the credits balance (tests of insufficient credits) */
   setBalance(n: number): void;
+  /**
+   * The tuners answer a request: its state becomes "available" (its solutions then run
+   * automatically for its project) or "completed" (with a solution file and a price), it is
+   * marked unread and gets a message. False for an unknown request.
+   */
+  answerRequest(id: number, status?: 'available' | 'completed' | 'cancelled', price?: number): boolean;
 }
 
 export interface Ctx {
@@ -164,6 +170,23 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     setBalance(n) {
       store.state.balance = n;
       store.save();
+    },
+    answerRequest(id, status = 'available', price = 0) {
+      const r = store.state.requests.find((x) => x.id === id);
+      if (!r) return false;
+      r.status = status;
+      r.unread = true;
+      if (status === 'completed') {
+        const p = store.state.projects.find((x) => x.token === r.token);
+        const original = p?.file ? store.getFile(p.file) : null;
+        r.file = store.putFile(original ?? new Uint8Array(1024));
+        r.price = price;
+      }
+      const text = status === 'cancelled' ? 'We could not add a solution for this file – please send a complete read.' : status === 'completed' ? 'Your file is ready for download.' : 'The solution is now in the catalogue – open your project and create the file as usual.';
+      (store.state.messages[String(id)] ??= []).push({ from: 'QUELTA', text, created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') });
+      store.state.events.push({ event: status === 'cancelled' ? 'request' : 'request_available', label: status === 'cancelled' ? 'Request cancelled' : 'Solution available', detail: `#${id} · ${r.services.join(', ')}`, at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') });
+      store.save();
+      return true;
     },
   };
 }

@@ -119,6 +119,8 @@ export interface Store {
   save(): void;
   /** Stores bytes as a new file; answers its key. */
   putFile(bytes: Uint8Array): string;
+  /** Removes a stored file (synthetic files have nothing to remove). */
+  dropFile(key: string): void;
   /** The bytes of a stored file, or null. */
   getFile(key: string): Uint8Array | null;
   newToken(): string;
@@ -186,6 +188,9 @@ export function openStore(dir: string, seed: (hooks: FileHooks) => State, opts: 
       renameSync(tmp, stateFile);
     },
     putFile: hooks.putFile,
+    dropFile(key) {
+      if (/^[0-9a-f]{16}$/.test(key)) rmSync(join(filesDir, `${key}.bin`), { force: true });
+    },
     getFile(key) {
       const m = /^syn:(\d+):(\d+)$/.exec(key);
       if (m) return synthetic(Number(m[1]), Number(m[2]));

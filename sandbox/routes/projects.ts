@@ -61,6 +61,7 @@ export function projectRoutes(router: Router, ctx: Ctx): void {
     const i = s.projects.findIndex((p) => p.token === params.token);
     if (i < 0) return notFound('This project does not exist (any more).');
     const [p] = s.projects.splice(i, 1);
+    for (const key of [p!.file, ...p!.versions.map((v) => v.file)]) if (key) ctx.store.dropFile(key);
     s.events.push({ event: 'delete', label: 'Project deleted', detail: `${p!.name}`, at: iso(ctx.now()) });
     ctx.store.save();
     return ok({ ok: true });
