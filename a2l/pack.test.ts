@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { a2lDef, a2lLite, a2lParse, mxEpks } from './index';
+
+const bytes = (...parts: (string | number[])[]): Uint8Array => {
+  const out: number[] = [];
+  for (const p of parts) out.push(...(typeof p === 'string' ? [...new TextEncoder().encode(p)] : p));
+  return new Uint8Array(out);
+};
+
+const ID = '38/1/MS3.1/31/00//310B621d';
+
+describe('software identifiers', () => {
+  it('finds identifiers in printable runs, cut before blanks, each once, in file order', () => {
+    const img = bytes([0], `${ID}   filler`, [0, 1], 'xx 12/3/ME7.5/5/4012//0261S01234 more', [0xff], ID, [0]);
+    expect(mxEpks(img)).toEqual([ID, '12/3/ME7.5/5/4012//0261S01234']);
+  });
+
+  it.each([
+    ['a run of 13 characters', bytes([0], '1/1/ABC/x//yz', [0]), []],
+    ['an identifier behind the first 400 characters', bytes([0], 'x'.repeat(400), ` ${ID}`, [0]), []],
+    ['more than three digits in front', bytes([0], '1234/1/ABCD/x//yyyyyyyy', [0]), []],
+    ['no "//"', bytes([0], '38/1/MS3.1/31/00/310B621d', [0]), []],
+  ])('does not find %s', (_n, img, ids) => {
+    expect(mxEpks(img)).toEqual(ids);
+  });
+
+  it('stops after the run in which the eighth identifier was found', () => {
+    const ids = Array.from({ length: 10 }, (_, i) => `1/1/SW${i}/a//${'z'.repeat(10)}`);
+    const img = bytes([0], ids.slice(0, 7).join(' '), [0], ids.slice(7, 9).join(' '), [0], ids[9], [0]);
+    expect(mxEpks(img)).toEqual(ids.slice(0, 9));
+  });
+
+  it('keeps at most 120 characters of a match and never fails', () => {
+    expect(mxEpks(bytes(`1/1/ABC/x//${'y'.repeat(200)}`))[0]).toHaveLength(120);
+    expect(mxEpks(new Uint8Array(0))).toEqual([]);
+    expect(mxEpks(null as unknown as Uint8Array)).toEqual([]);
+  });
+});
+
+const A2L = `
+  /begin MOD_PAR "" EPK "${ID}" ADDR_EPK 0x80001000 /end MOD_PAR
+  /begin MOD_COMMON "" BYTE_ORDER MSB_FIRST ALIGNMENT_WORD 2 /end MOD_COMMON
+  /begin RECORD_LAYOUT L_MAP AXIS_PTS_X 1 UWORD INDEX_INCR DIRECT AXIS_PTS_Y 2 UWORD INDEX_INCR DIRECT FNC_VALUES 3 UWORD COLUMN_DIR DIRECT /end RECORD_LAYOUT
+  /begin RECORD_LAYOUT L_VAL FNC_VALUES 1 UBYTE ROW_DIR DIRECT /end RECORD_LAYOUT
+  /begin RECORD_LAYOUT L_AX AXIS_PTS_X 1 UWORD INDEX_INCR DIRECT /end RECORD_LAYOUT
+  /begin RECORD_LAYOUT L_UNUSED FNC_VALUES 1 UBYTE ROW_DIR DIRECT /end RECORD_LAYOUT
+  /begin COMPU_METHOD CM_R "" RAT_FUNC "%6.1" "Nm" COEFFS 0 10 0 0 0 1 /end COMPU_METHOD
+  /begin COMPU_METHOD CM_N "" LINEAR "%4.0" "rpm" COEFFS_LINEAR 1 0 /end COMPU_METHOD
+  /begin AXIS_PTS AX_N "" 0x80002000 Epm_nEng L_AX 0 CM_N 3 0 1 /end AXIS_PTS
+  /begin CHARACTERISTIC KFMIRL "secret text" MAP 0x80002100 L_MAP 0 CM_R 0 100
+    /begin AXIS_DESCR STD_AXIS Epm_nEng CM_N 3 0 1 /end AXIS_DESCR
+    /begin AXIS_DESCR STD_AXIS x CM_N 2 0 1 /end AXIS_DESCR /end CHARACTERISTIC
+  /begin CHARACTERISTIC KFPED "" CURVE 0x80002200 L_VAL 0 CM_R 0 100
+    /begin AXIS_DESCR COM_AXIS AccPed CM_N 3 0 1 AXIS_PTS_REF AX_N /end AXIS_DESCR
+    /begin AXIS_DESCR FIX_AXIS x MISSING 3 0 1 FIX_AXIS_PAR_LIST 1 2 3 /end AXIS_DESCR /end CHARACTERISTIC
+  /begin CHARACTERISTIC VMAX "" VALUE 0x80002300 L_VAL 0 CM_R 0 250 /end CHARACTERISTIC
+  /begin CHARACTERISTIC LDR_pDes "" VALUE 0x80002310 L_VAL 0 CM_R 0 250 /end CHARACTERISTIC
+  /begin CHARACTERISTIC KFZW "" VAL_BLK 0x80002320 L_VAL 0 CM_R 0 250 NUMBER 4 /end CHARACTERISTIC
+  /begin CHARACTERISTIC Ordinary "" MAP 0x80002330 L_UNUSED 0 CM_R 0 250 /end CHARACTERISTIC
+`;
+
+describe('map packs', () => {
+  const d = a2lParse(A2L);
+  const pack = a2lLite(d);
+
+  it('keeps the header and only the important maps, without any names or texts', () => {
+    expect(pack).toMatchObject({ v: 2, epk: ID, addrEpk: 0x80001000, le: false, align: { 1: 1, 2: 2, 4: 4, 8: 8 } });
+    expect(pack.chars.map((c) => [c.type, c.addr, c.cat])).toEqual([
+      ['MAP', 0x80002100, 'trqload'], ['CURVE', 0x80002200, 'drv'], ['VALUE', 0x80002300, 'vmax'],
+    ]);
+    const json = JSON.stringify(pack);
+    for (const secret of ['KFMIRL', 'secret text', 'Epm_nEng', 'AX_N', 'L_MAP', 'CM_R', 'AccPed']) expect(json).not.toContain(secret);
+  });
+
+  it('gives neutral ids in the order of first reference, the axis before its own layout and conversion', () => {
+    expect(pack.chars[0]).toMatchObject({ layout: 'L1', conv: 'C1', q: { xq: 'rpm', yq: 'rpm', vq: 'trq' } });
+    expect(pack.chars[0].axes).toEqual([{ attr: 'STD_AXIS', conv: 'C2', max: 3 }, { attr: 'STD_AXIS', conv: 'C2', max: 2 }]);
+    expect(pack.chars[1]).toMatchObject({ layout: 'L2', conv: 'C1' });
+    expect(pack.chars[1].axes).toEqual([
+      { attr: 'COM_AXIS', conv: 'C2', max: 3, ref: 'A1' },
+      { attr: 'FIX_AXIS', conv: '', max: 3, fixl: [1, 2, 3] },
+    ]);
+    expect(pack.axes).toEqual({ A1: { addr: 0x80002000, layout: 'L3', conv: 'C2', max: 3 } });
+    expect(Object.keys(pack.layouts)).toEqual(['L1', 'L2', 'L3']);
+    expect(pack.layouts.L1[0]).toEqual({ kind: 'AXIS_PTS_X', pos: 1, type: 'UWORD', order: '' });
+    expect(pack.layouts.L1[2]).toEqual({ kind: 'FNC_VALUES', pos: 3, type: 'UWORD', order: 'COLUMN_DIR' });
+    expect(pack.compu.C1).toEqual({ type: 'RAT_FUNC', co: [0, 10, 0, 0, 0, 1], lin: null, unit: 'Nm', fmt: '%6.1' });
+    expect(pack.compu.C2).toEqual({ type: 'LINEAR', co: null, lin: [1, 0], unit: 'rpm', fmt: '%4.0' });
+  });
+
+  it('stops at the maximum number of entries', () => {
+    const many = { ...d, chars: Array.from({ length: 700 }, () => d.chars[0]) };
+    expect(a2lLite(many).chars).toHaveLength(600);
+    expect(a2lLite(many, 5).chars).toHaveLength(5);
+  });
+
+  it('sends invalid numbers as null and reads back like the description', () => {
+    const back = JSON.parse(JSON.stringify(a2lLite({ ...d, chars: [{ ...d.chars[0], lo: NaN }] })));
+    expect(back.chars[0].lo).toBeNull();
+    const img = new Uint8Array(0x3000);
+    const v = new DataView(img.buffer);
+    [100, 200, 300].forEach((x, i) => v.setUint16(0x2100 + 2 * i, x, false));
+    [1, 2].forEach((x, i) => v.setUint16(0x2106 + 2 * i, x, false));
+    expect({ ...a2lDef(back, img, 0x80000000, back.chars[0]), lo: 0 }).toEqual(a2lDef(d, img, 0x80000000, d.chars[0]));
+  });
+});
+
+describe('map definitions', () => {
+  const d = a2lParse(A2L);
+  const img = new Uint8Array(0x3000);
+  const v = new DataView(img.buffer);
+  [100, 200, 300].forEach((x, i) => v.setUint16(0x2100 + 2 * i, x, false));
+  [1, 2].forEach((x, i) => v.setUint16(0x2106 + 2 * i, x, false));
+  [7, 8, 9].forEach((x, i) => v.setUint16(0x2000 + 2 * i, x, false));
+
+  it('describes a column-wise big-endian map', () => {
+    expect(a2lDef(d, img, 0x80000000, d.chars[0])).toEqual({
+      k: '210a', l: '', t: 'MAP', nx: 3, ny: 2, vt: 'UWORD', vo: 0x210a, cd: 1, be: 1, cv: { r: [0, 10, 0, 0, 0, 1] }, u: 'Nm', dp: 1,
+      x: { o: 0x2100, n: 3, vt: 'UWORD', cv: { l: [1, 0] }, u: 'rpm' },
+      y: { o: 0x2106, n: 2, vt: 'UWORD', cv: { l: [1, 0] }, u: 'rpm' },
+      vtab: null, lo: 0, hi: 100,
+    });
+  });
+
+  it('a curve has cd 0 and a shared axis; a value has no axes; an unreadable map gives nothing', () => {
+    expect(a2lDef(d, img, 0x80000000, d.chars[1])).toMatchObject({ t: 'CURVE', nx: 3, ny: 1, cd: 0, x: { o: 0x2000, n: 3 }, y: { f: [1, 2, 3], u: '' } });
+    expect(a2lDef(d, img, 0x80000000, d.chars[2])).toMatchObject({ t: 'VALUE', nx: 1, ny: 1, x: null, y: null, vt: 'UBYTE' });
+    expect(a2lDef(d, img, 0x90000000, d.chars[0])).toBeNull();
+  });
+});
