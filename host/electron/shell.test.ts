@@ -109,6 +109,11 @@ describe('Electron window', () => {
     win.webContents.zoomFactor = 1;
     win.webContents.emit('did-finish-load');
     await vi.waitFor(() => expect(win.webContents.zoomFactor).toBe(1.4));
+    // a zoom the page sets while the stored one is read wins
+    win.webContents.emit('did-finish-load');
+    win.webContents.zoomFactor = 0.9;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(win.webContents.zoomFactor).toBe(0.9);
   });
 });
 

@@ -80,10 +80,11 @@ export function createMainWindow(o: MainWindowOptions): BrowserWindow {
   win.once('ready-to-show', () => win.show());
   const contents = win.webContents;
   guardContents(contents, o.openInBrowser);
-  // Every load of the page layer gets the stored zoom factor.
+  // Every load of the page layer gets the stored zoom factor, unless the page has set one meanwhile.
   contents.on('did-finish-load', () => {
+    const before = contents.getZoomFactor();
     void o.host.storedZoom().then((factor) => {
-      if (!win.isDestroyed()) contents.setZoomFactor(factor);
+      if (!win.isDestroyed() && contents.getZoomFactor() === before) contents.setZoomFactor(factor);
     });
   });
   const pushMaximised = () => {

@@ -113,6 +113,32 @@ describe('web shell access', () => {
     expect(await socketCall({ Cookie: cookie, Origin: 'http://attacker.example', Host: 'attacker.example' })).toEqual({ status: 403 });
   });
 
+  it('carries zoom (on each load and on change), the maximised flag and the close to the page', async () => {
+    const connect = async () => {
+      const seen: any[] = [];
+      const ws = new WebSocket(`ws://127.0.0.1:${shell.port}/bridge`, { headers: { Cookie: cookie, Origin: `http://127.0.0.1:${shell.port}` } });
+      ws.on('message', (data) => seen.push(decodeFrame(data as Buffer)));
+      await new Promise((r) => ws.on('open', r));
+      return { seen, ws };
+    };
+    const settle = () => new Promise((r) => setTimeout(r, 100));
+    const first = await connect();
+    await expect.poll(() => first.seen).toEqual([{ t: 'zoom', factor: 1 }]);
+    await shell.host.call('win.zoom', ['1.25']);
+    await shell.host.call('win.max', []);
+    await shell.host.call('win.close', []);
+    await settle();
+    first.ws.close();
+    expect(first.seen).toEqual([{ t: 'zoom', factor: 1 }, { t: 'zoom', factor: 1.25 }, { t: 'push', name: 'win.onState', payload: true }, { t: 'close' }]);
+    // A page that sets its zoom while loading is not overruled by the stored factor arriving late.
+    const second = await connect();
+    await shell.host.call('win.zoom', [0.8]);
+    await settle();
+    second.ws.close();
+    expect(second.seen).toEqual([{ t: 'zoom', factor: 0.8 }]);
+    await shell.host.call('win.zoom', [1]);
+  });
+
   it('listens on loopback only', async () => {
     const outside = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
     const reach = (host: string) =>

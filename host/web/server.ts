@@ -41,6 +41,12 @@ export interface WebShellOptions {
   log?: (line: string) => void;
   /** Called when the page closes the window (`win.close`): the session is over. */
   onClose?: () => void;
+  /**
+   * Applies a zoom factor to the page's view. Without it the page client zooms
+   * with CSS; a driver with the browser's own controls (the browser tests) zooms
+   * the view as a desktop window would, shrinking the page's viewport.
+   */
+  zoomPage?: (factor: number) => void | Promise<void>;
 }
 
 export interface WebShell {
@@ -61,7 +67,7 @@ interface Sink {
 }
 
 /** The platform as the host sees it: the window operations also reach the page. */
-function carryWindow(base: Platform, sink: Sink, push: (maximised: boolean) => void, onClose: () => void): Platform {
+function carryWindow(base: Platform, zoom: (factor: number) => void, push: (maximised: boolean) => void, close: () => void): Platform {
   let maximised = false;
   return {
     ...base,
@@ -74,12 +80,11 @@ function carryWindow(base: Platform, sink: Sink, push: (maximised: boolean) => v
       },
       close() {
         base.win.close();
-        sink.broadcast({ t: 'close' });
-        onClose();
+        close();
       },
       setZoom(factor) {
         base.win.setZoom(factor);
-        sink.broadcast({ t: 'zoom', factor });
+        zoom(factor);
       },
     },
   };
@@ -126,8 +131,22 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     },
   };
   let closed = false;
+  let zoomChanges = 0;
+  const zoom = (factor: number) => {
+    zoomChanges++;
+    if (opts.zoomPage) void Promise.resolve(opts.zoomPage(factor)).catch((err) => log(`web shell: zoom failed: ${String(err)}`));
+    else sink.broadcast({ t: 'zoom', factor });
+  };
   const host: Host = createHost({
-    platform: carryWindow(opts.platform, sink, (m) => host.push('win.onState', m), () => opts.onClose?.()),
+    platform: carryWindow(
+      opts.platform,
+      zoom,
+      (m) => host.push('win.onState', m),
+      () => {
+        sink.broadcast({ t: 'close' });
+        opts.onClose?.();
+      },
+    ),
     appDir: opts.appDir,
     dev: opts.dev,
     env: opts.env,
@@ -180,8 +199,13 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
       const parts = encodeFrameParts(message);
       parts.forEach((part, i) => ws.send(part, { binary: true, fin: i === parts.length - 1 }));
     };
-    // Every load of the page layer gets the stored zoom factor.
-    void host.storedZoom().then((factor) => send({ t: 'zoom', factor }));
+    // Every load of the page layer gets the stored zoom factor, unless the page has set one meanwhile.
+    const changes = zoomChanges;
+    void host.storedZoom().then((factor) => {
+      if (changes !== zoomChanges) return;
+      if (opts.zoomPage) zoom(factor);
+      else send({ t: 'zoom', factor });
+    });
     ws.on('message', (data, isBinary) => {
       if (!isBinary || !Buffer.isBuffer(data)) return;
       let msg: any;

@@ -21,6 +21,8 @@
  *   locale    the browser's locale (navigator.language), e.g. "de-DE"; en-GB by default
  *
  * The harness builds nothing, except once when dist/app is missing (npm test builds first).
+ * Zoom (win.zoom) acts as in the desktop window: the page's viewport shrinks by the factor and
+ * is drawn larger (devicePixelRatio = factor); locators and clicks work in the page's CSS pixels.
  * Each launch has its own user-data folder (app.platform.paths.userData: settings.json,
  * editor-drafts/), its own downloads folder, and a fresh browser profile. Everything the
  * platform was asked (dialogs with their options, notifications, opened addresses, revealed
@@ -31,7 +33,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import type { Host } from '../../host/core/host';
 import { createScriptedPlatform, type ScriptedPlatform } from '../../host/platform/scripted';
 import { chromiumPath, QUIET_FLAGS } from '../../host/web/chromium';
@@ -88,12 +90,14 @@ export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
   const log: string[] = [];
   const hostDir = join(root, 'app');
   mkdirSync(hostDir);
+  const view = new ZoomedView();
   const shell = await startWebShell({
     platform,
     appDir: hostDir,
     pageDir: appDir,
     env: { ZRN_API_URL: opts.apiUrl },
     log: (line) => void log.push(line),
+    zoomPage: (factor) => view.zoom(factor),
   });
   let browser: Browser | null = null;
   try {
@@ -103,6 +107,7 @@ export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
       locale: opts.locale ?? 'en-GB',
     });
     const page = await context.newPage();
+    await view.attach(page);
     await page.goto(shell.url);
     const b = browser;
     return {
@@ -123,6 +128,47 @@ export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
     await shell.close();
     rmSync(root, { recursive: true, force: true });
     throw err;
+  }
+}
+
+/**
+ * The zoom of a desktop window, as Electron applies it: the page's viewport
+ * shrinks by the factor (innerWidth, media queries, coordinates all in the
+ * smaller CSS pixels) and is drawn larger, with devicePixelRatio the factor.
+ * A test's page.setViewportSize keeps the zoom.
+ */
+class ZoomedView {
+  private page: Page | null = null;
+  private cdp: CDPSession | null = null;
+  private factor = 1;
+
+  async attach(page: Page): Promise<void> {
+    this.page = page;
+    this.cdp = await page.context().newCDPSession(page);
+    const setViewportSize = page.setViewportSize.bind(page);
+    page.setViewportSize = async (size) => {
+      await setViewportSize(size);
+      await this.apply();
+    };
+  }
+
+  async zoom(factor: number): Promise<void> {
+    this.factor = factor;
+    await this.apply();
+  }
+
+  private async apply(): Promise<void> {
+    const size = this.page?.viewportSize();
+    if (!this.cdp || !size || this.factor === 1) {
+      if (this.cdp && size) await this.cdp.send('Emulation.setDeviceMetricsOverride', { ...size, deviceScaleFactor: 1, mobile: false });
+      return;
+    }
+    await this.cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: Math.round(size.width / this.factor),
+      height: Math.round(size.height / this.factor),
+      deviceScaleFactor: this.factor,
+      mobile: false,
+    });
   }
 }
 

@@ -90,16 +90,20 @@ describe('web shell carriage', () => {
     expect(a2l.text).toBe(text.slice(1));
   });
 
-  it('window buttons and zoom reach the page: maximised flag pushed, zoom applied now and after a reload', async () => {
+  it('window buttons and zoom reach the page: maximised flag pushed, zoom applied as a window zooms, now and after a reload', async () => {
     await app.page.evaluate(() => window.quelta.win.max());
     await expect.poll(() => app.page.locator('#maximised').textContent()).toBe('true');
     await app.page.evaluate(() => window.quelta.win.max());
     await expect.poll(() => app.page.locator('#maximised').textContent()).toBe('false');
+    const view = () => app.page.evaluate(() => ({ width: innerWidth, ratio: Math.round(devicePixelRatio * 100) / 100 }));
     expect(await app.page.evaluate(() => window.quelta.win.zoom(1.3))).toBe(1.3);
-    await expect.poll(() => app.page.evaluate(() => document.documentElement.style.zoom)).toBe('1.3');
+    await expect.poll(view).toEqual({ width: Math.round(1440 / 1.3), ratio: 1.3 });
     await app.page.reload();
-    await expect.poll(() => app.page.evaluate(() => document.documentElement.style.zoom)).toBe('1.3');
-    expect(app.platform.zoomed).toEqual([1.3]);
+    await app.page.setViewportSize({ width: 960, height: 640 });
+    await expect.poll(view).toEqual({ width: Math.round(960 / 1.3), ratio: 1.3 });
+    expect(await app.page.evaluate(() => window.quelta.win.zoom(0))).toBe(1);
+    await expect.poll(view).toEqual({ width: 960, ratio: 1 });
+    expect(app.platform.zoomed).toEqual([1.3, 1]);
     expect(app.platform.winCalls).toEqual(['toggleMaximize', 'toggleMaximize']);
   });
 });

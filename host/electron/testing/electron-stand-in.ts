@@ -48,6 +48,9 @@ export class WebContents extends EventEmitter {
   setZoomFactor(f: number): void {
     this.zoomFactor = f;
   }
+  getZoomFactor(): number {
+    return this.zoomFactor;
+  }
   send(channel: string, ...args: unknown[]): void {
     this.sent.push([channel, ...args]);
   }
