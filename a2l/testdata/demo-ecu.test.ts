@@ -53,7 +53,7 @@ describe('makeDemoEcu', () => {
       'RAT_FUNC', 'LINEAR', 'IDENTICAL', 'TAB_VERB', 'TAB_INTP', '/begin COMPU_VTAB', 'COEFFS_LINEAR', 'COMPU_TAB_REF',
       'COM_AXIS', '/begin AXIS_PTS', 'AXIS_PTS_REF', 'FIX_AXIS_PAR ', 'FIX_AXIS_PAR_DIST', '/begin FIX_AXIS_PAR_LIST',
       'NO_AXIS_PTS_X', 'NO_AXIS_PTS_Y', 'ROW_DIR', 'COLUMN_DIR', 'RESERVED', 'FLOAT32_IEEE', 'FLOAT64_IEEE',
-      ' VAL_BLK ', 'NUMBER', 'MATRIX_DIM', ' ASCII ', 'NO_COMPU_METHOD',
+      ' VAL_BLK ', 'NUMBER', 'MATRIX_DIM', ' ASCII ', ' 0 NO_COMPU_METHOD ', ' 0 CM_IDENTICAL ',
       '/begin MEASUREMENT', '/begin FUNCTION', '/begin IF_DATA', '/begin ANNOTATION', '/* @ECU_Address@', '\n// ',
       'ALIGNMENT_WORD 2', 'ALIGNMENT_FLOAT64_IEEE 4',
     ]) expect(ecu.a2l, s).toContain(s);

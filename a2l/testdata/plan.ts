@@ -202,10 +202,10 @@ export class Planner {
       c = CONVERSIONS[rng.pick(SWITCH_CONVS)];
       vlo = vhi = rng.pick(c.vtab!.pairs)[0];
     } else if ((type === 'VALUE' || type === 'VAL_BLK') && r < 0.15) {
-      // No conversion method: raw values.
+      // Raw values: no conversion method named, or the identical conversion.
       layout = layoutByName('Val_Wu16');
       vtype = 'UWORD';
-      c = null;
+      c = r < 0.135 ? null : CONVERSIONS.CM_IDENTICAL;
       vlo = rng.int(0, 50);
       vhi = vlo + rng.int(0, 200);
     } else if (type === 'VALUE' && r < 0.17) {
@@ -219,8 +219,8 @@ export class Planner {
       vhi = vq.hi - span * rng.range(0, 0.4);
       if (type === 'VALUE') vlo = vhi = vlo + (vhi - vlo) * rng.next();
     }
-    if (c === null || c.kind === 'TAB_VERB' || c.kind === 'TAB_INTP') shape = 'flat';
-    if (type === 'VAL_BLK' && c === null) shape = 'noise';
+    if (c === null || (c.kind !== 'RAT_FUNC' && c.kind !== 'LINEAR')) shape = 'flat';
+    if (type === 'VAL_BLK' && (c === null || c.kind === 'IDENTICAL')) shape = 'noise';
     let nx = x?.n ?? 1;
     const ny = y?.n ?? 1;
     let matrix: number[] | undefined;
@@ -236,9 +236,10 @@ export class Planner {
         if (m < 0.45) matrix = [nx];
       }
     }
-    const [lo, hi] = limits(c, vtype, Math.min(vq.lo, vlo), Math.max(vq.hi, vhi));
+    const raw = c === null || c.kind === 'IDENTICAL';
+    const [lo, hi] = raw ? [Math.min(0, vlo), Math.max(255, vhi)] : limits(c, vtype, Math.min(vq.lo, vlo), Math.max(vq.hi, vhi));
     const p: CharPlan = {
-      name, desc, type, layout, conv: c, vtype, lo: c ? lo : Math.min(0, vlo), hi: c ? hi : Math.max(255, vhi), vlo, vhi, shape,
+      name, desc, type, layout, conv: c, vtype, lo, hi, vlo, vhi, shape,
       x: x ?? undefined, y: y ?? undefined, nx, ny, matrix, category: null, module, offset: 0, size: 0, extras: this.extras(),
     };
     return this.locate(p) ? p : null;
