@@ -1,15 +1,15 @@
 // The stand-in tuning service as a command:
 //   node dist/sandbox/main.mjs [--port N] [--data DIR] [--reset] [--min-version V]
-//                              [--delay MS] [--error-rate R] [--non-json-rate R] [--wrong-type-rate R]
+//                              [--max-upload-mb N] [--delay MS] [--error-rate R] [--non-json-rate R] [--wrong-type-rate R]
 // Prints one line "sandbox: <API URL>" once it listens.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startSandbox } from './server';
 import type { Faults } from './faults';
 
-function parse(argv: string[]): { port: number; data: string; reset: boolean; minVersion: string; faults: Faults } {
+function parse(argv: string[]): { port: number; data: string; reset: boolean; minVersion: string; maxUploadMb: number; faults: Faults } {
   const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
-  const out = { port: 0, data: resolve(root, '.sandbox-data'), reset: false, minVersion: '', faults: {} as Faults };
+  const out = { port: 0, data: resolve(root, '.sandbox-data'), reset: false, minVersion: '', maxUploadMb: 64, faults: {} as Faults };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
     const value = () => {
@@ -28,7 +28,10 @@ function parse(argv: string[]): { port: number; data: string; reset: boolean; mi
     } else if (a === '--data') out.data = resolve(value());
     else if (a === '--reset') out.reset = true;
     else if (a === '--min-version') out.minVersion = value();
-    else if (a === '--delay') out.faults.delayMs = Number(value());
+    else if (a === '--max-upload-mb') {
+      out.maxUploadMb = Number(value());
+      if (!(out.maxUploadMb > 0)) throw new Error('--max-upload-mb takes a positive number');
+    } else if (a === '--delay') out.faults.delayMs = Number(value());
     else if (a === '--error-rate') out.faults.errorRate = rate();
     else if (a === '--non-json-rate') out.faults.nonJsonRate = rate();
     else if (a === '--wrong-type-rate') out.faults.wrongTypeRate = rate();
@@ -39,7 +42,7 @@ function parse(argv: string[]): { port: number; data: string; reset: boolean; mi
 
 try {
   const o = parse(process.argv.slice(2));
-  const sb = await startSandbox({ dataDir: o.data, port: o.port, reset: o.reset, minVersion: o.minVersion, faults: o.faults });
+  const sb = await startSandbox({ dataDir: o.data, port: o.port, reset: o.reset, minVersion: o.minVersion, maxUploadMb: o.maxUploadMb, faults: o.faults });
   console.log(`sandbox: ${sb.url}`);
   const stop = () => void sb.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -1,6 +1,8 @@
 // Fault injection as the host's service client sees it: slow replies, 500s,
 // bodies that are not JSON and fields of the wrong type, each switched on
 // by a setting and limited to chosen routes.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceReply } from '../host/bridge';
 import { startHarness } from './testing/harness';
@@ -11,6 +13,24 @@ beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => h.stop());
+
+describe('upload limit', () => {
+  it('takes a file of exactly max_upload_mb and refuses one byte more with 413', async () => {
+    const small = await startHarness({ maxUploadMb: 1 });
+    try {
+      expect((await small.api('GET', 'status')).data.max_upload_mb).toBe(1);
+      const at = join(small.root, 'at.bin');
+      const over = join(small.root, 'over.bin');
+      writeFileSync(at, new Uint8Array(1_048_576));
+      writeFileSync(over, new Uint8Array(1_048_577));
+      expect(((await small.host.call('upload', [at, {}])) as ServiceReply).status).toBe(201);
+      const r = (await small.host.call('upload', [over, {}])) as ServiceReply;
+      expect([r.status, r.data.error.code]).toEqual([413, 'too_big']);
+    } finally {
+      await small.stop();
+    }
+  });
+});
 
 describe('fault injection', () => {
   it('makes each kind of fault observable, only on the chosen routes', async () => {

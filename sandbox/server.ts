@@ -30,6 +30,8 @@ export interface SandboxOptions {
   faults?: Faults;
   /** start from freshly seeded demo data */
   reset?: boolean;
+  /** largest upload in megabytes (`max_upload_mb`); 64 when missing */
+  maxUploadMb?: number;
 }
 
 export interface Sandbox {
@@ -57,6 +59,7 @@ export interface Sandbox {
 
 export interface Ctx {
   store: Store;
+  maxUploadMb: number;
   demo: Demo | null;
   site: string;
   now(): number;
@@ -67,12 +70,12 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const store = openStore(opts.dataDir, (hooks) => seedState({ ...hooks, demoOriginals: demo?.originals(), demoBuild: demo ? (d, ids) => demo.build(d.bytes, ids) : undefined }), { reset: opts.reset });
   let faults = normaliseFaults(opts.faults);
   let minVersion = opts.minVersion ?? '';
-  const ctx: Ctx = { store, demo, site: '', now: () => Date.now() };
+  const ctx: Ctx = { store, demo, site: '', now: () => Date.now(), maxUploadMb: opts.maxUploadMb ?? MAX_UPLOAD_MB };
   const router = new Router();
   registerRoutes(router, ctx);
 
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_MB * 1_048_576, fields: 50, files: 1 } });
+  await app.register(multipart, { limits: { fileSize: ctx.maxUploadMb * 1_048_576, fields: 50, files: 1 } });
   // A JSON body that cannot be read is answered in the service's envelope.
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -138,7 +141,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
         }
       } catch (err) {
         const code = (err as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(413, 'too_big', `The file is too large (max. ${MAX_UPLOAD_MB} MB).`);
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(413, 'too_big', `The file is too large (max. ${ctx.maxUploadMb} MB).`);
         return fail(400, 'bad_request', 'The upload could not be read.');
       }
     } else if (req.body && typeof req.body === 'object' && !Array.isArray(req.body)) {

@@ -3,7 +3,6 @@ import { SERVICES, VEHICLE_TYPES, HIDDEN_BY_TYPE } from '../data/catalog';
 import { NEWS } from '../data/content';
 import { fail, ok } from '../http';
 import type { Router } from '../http';
-import { MAX_UPLOAD_MB } from '../server';
 import type { Ctx } from '../server';
 import { PRICES } from '../seed';
 import { deskDay, supportHours } from '../support';
@@ -27,7 +26,7 @@ export function accountRoutes(router: Router, ctx: Ctx): void {
       vehicle_types: VEHICLE_TYPES,
       dtc_enabled: true,
       requests_enabled: true,
-      max_upload_mb: MAX_UPLOAD_MB,
+      max_upload_mb: ctx.maxUploadMb,
     });
   });
 

@@ -7,7 +7,6 @@ import { fail, fileReply, notFound, ok, text, whole } from '../http';
 import type { Router } from '../http';
 import { identify } from '../identify';
 import { allEcus, automaticFor, baseName, checkRecord, ecuInfo } from '../records';
-import { MAX_UPLOAD_MB } from '../server';
 import type { Ctx } from '../server';
 import { KEEP_DAYS, iso, kindOfService, solutionsText, unitPrice } from '../seed';
 import type { UnitKind, Version } from '../state';
@@ -34,7 +33,7 @@ export function fileRoutes(router: Router, ctx: Ctx): void {
   router.on('POST', 'files', ({ file }) => {
     if (!file) return fail(400, 'no_file', 'No file was sent.');
     if (file.bytes.length === 0) return fail(400, 'empty_file', 'The file is empty.');
-    if (file.bytes.length > MAX_UPLOAD_MB * 1_048_576) return fail(413, 'too_big', `The file is too large (max. ${MAX_UPLOAD_MB} MB).`);
+    if (file.bytes.length > ctx.maxUploadMb * 1_048_576) return fail(413, 'too_big', `The file is too large (max. ${ctx.maxUploadMb} MB).`);
     const id = identify(ctx, file.bytes);
     const now = ctx.now();
     const p = {
