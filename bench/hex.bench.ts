@@ -40,6 +40,7 @@ interface Figures {
   floor: number;
   /** a fresh copy of the input: what any writer of a new text of this size pays for its memory */
   copy: number;
+  /** memory the call added, garbage included: its peak, as no collection runs inside a synchronous call of this size */
   mem: number;
 }
 
@@ -72,7 +73,7 @@ function report(label: string, input: Uint8Array, m: Figures, withCopy: boolean)
   const floorRate = input.length / 1e6 / (m.floor / 1000);
   const copy = withCopy ? ` | fresh copy of the text ${m.copy.toFixed(1).padStart(5)} ms` : '';
   console.log(
-    `${label.padEnd(32)} ${m.ms.toFixed(1).padStart(6)} ms ${rate.toFixed(0).padStart(5)} MB/s | floor (byte scan) ${m.floor.toFixed(1).padStart(5)} ms ${floorRate.toFixed(0).padStart(5)} MB/s | ×${(m.ms / m.floor).toFixed(2)}${copy} | result memory ${mb(m.mem)} MB`,
+    `${label.padEnd(32)} ${m.ms.toFixed(1).padStart(6)} ms ${rate.toFixed(0).padStart(5)} MB/s | floor (byte scan) ${m.floor.toFixed(1).padStart(5)} ms ${floorRate.toFixed(0).padStart(5)} MB/s | ×${(m.ms / m.floor).toFixed(2)}${copy} | peak memory added ${mb(m.mem)} MB`,
   );
 }
 
