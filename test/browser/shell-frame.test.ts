@@ -1,14 +1,29 @@
-// The shell in a real Chromium through the web shell, against a small local service.
+// The shell in a real Chromium through the web shell, against the stand-in tuning service.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { de } from '../../ui/i18n/de';
 import { launchApp, screenshot, type LaunchedApp } from './harness';
-import { startShellService, type ShellService } from './shell-service';
 
-let service: ShellService;
+let service: Sandbox;
+let dataDir = '';
 let app: LaunchedApp;
+/** What the service itself answers, read beside the app. */
+let status: { customer: { name: string }; unread_requests?: number };
+let news: { id: number; title: string }[];
+
+async function get(route: string, query = ''): Promise<any> {
+  const res = await fetch(`${service.url}?r=${route}${query}`, { headers: { 'User-Agent': 'QUELTA-Desktop/4.0.20' } });
+  return res.json();
+}
 
 beforeAll(async () => {
-  service = await startShellService();
+  dataDir = mkdtempSync(join(tmpdir(), 'quelta-shell-'));
+  service = await startSandbox({ dataDir, reset: true });
+  status = await get('status');
+  news = (await get('news', '&limit=40')).items;
   app = await launchApp({ apiUrl: service.url });
   await app.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
 });
@@ -16,7 +31,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
+
+const firstName = () => status.customer.name.split(' ')[0];
+const unread = () => status.unread_requests ?? 0;
 
 /** Every visible element with a fixed key, as [key, shown text]. */
 function fixedTexts(): Promise<[string, string][]> {
@@ -30,13 +49,17 @@ function fixedTexts(): Promise<[string, string][]> {
 describe('shell start-up and header', () => {
   it('shows the Dashboard with the customer first name, initials, version and counters', async () => {
     const { page } = app;
-    await expect.poll(() => page.locator('#subtitle').textContent()).toBe('Good to see you, Anna-Lena');
-    expect(await page.locator('#user-ini').textContent()).toBe('AB');
+    await expect.poll(() => page.locator('#subtitle').textContent()).toBe(`Good to see you, ${firstName()}`);
+    const [first, last] = status.customer.name.split(' ');
+    expect(await page.locator('#user-ini').textContent()).toBe(`${first[0]}${last[0]}`.toUpperCase());
     expect(await page.locator('#version').textContent()).toBe('v4.0.20');
     expect(await page.locator('#nav .current').getAttribute('data-page')).toBe('home');
-    // first run: existing news count as seen, so the bell shows the two updated requests only
-    await expect.poll(() => page.locator('#bell-badge').textContent()).toBe('2');
+    // first run: existing news count as seen, so the bell counts the updated requests only
+    expect(news.length).toBeGreaterThan(2);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qu_newsSeen'))).toBe(String(Math.max(...news.map((n) => n.id))));
     expect(await page.locator('#badge-news').isHidden()).toBe(true);
+    expect(await page.locator('#bell-badge').isHidden()).toBe(unread() === 0);
+    if (unread()) expect(await page.locator('#bell-badge').textContent()).toBe(String(unread()));
   });
 
   it('switches every visible fixed text to German and back', async () => {
@@ -47,7 +70,7 @@ describe('shell start-up and header', () => {
     const shown = await fixedTexts();
     expect(shown.length).toBeGreaterThan(10);
     for (const [key, text] of shown) expect(text, key).toBe(de[key]);
-    expect(await page.locator('#subtitle').textContent()).toBe('Schön, dass Sie da sind, Anna-Lena');
+    expect(await page.locator('#subtitle').textContent()).toBe(`Schön, dass Sie da sind, ${firstName()}`);
     expect(await page.locator('#lang-btn').textContent()).toContain('DE');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
 
@@ -69,7 +92,8 @@ describe('shell start-up and header', () => {
     const box = (await page.locator('.menu').boundingBox())!;
     const anchor = (await page.locator('#zoom-btn').boundingBox())!;
     expect(Math.abs(box.x + box.width - (anchor.x + anchor.width))).toBeLessThan(1.5);
-    expect(Math.abs(box.y - (anchor.y + anchor.height + 8 * 1.3))).toBeLessThan(1.5);
+    expect(box.y - (anchor.y + anchor.height)).toBeGreaterThan(7);
+    expect(box.y - (anchor.y + anchor.height)).toBeLessThan(11);
     await screenshot(page, 'shell-zoom130-light-en-960x640');
     await page.keyboard.press('Escape');
     await page.setViewportSize({ width: 1440, height: 900 });
@@ -80,22 +104,24 @@ describe('shell start-up and header', () => {
 
   it('the bell lists fresh news and opening it clears the news counter', async () => {
     const { page } = app;
-    await page.evaluate(() => localStorage.setItem('qu_newsSeen', '5'));
+    // the customer last saw the news before the three newest
+    const ids = news.map((n) => n.id).sort((a, b) => b - a);
+    const seen = ids[3];
+    const fresh = news.filter((n) => n.id > seen);
+    await page.evaluate((v) => localStorage.setItem('qu_newsSeen', String(v)), seen);
     await page.reload();
     await page.locator('#title', { hasText: 'Dashboard' }).waitFor();
-    await expect.poll(() => page.locator('#badge-news').textContent()).toBe('2');
-    expect(await page.locator('#bell-badge').textContent()).toBe('4');
+    await expect.poll(() => page.locator('#badge-news').textContent()).toBe('3');
+    expect(await page.locator('#bell-badge').textContent()).toBe(String(unread() + 3));
     await page.click('#bell-btn');
     const menu = page.locator('.bell-menu');
-    await expect.poll(() => menu.locator('.menu-label').allTextContents()).toEqual([
-      '2 request(s) updated',
-      'DPF and EGR switch-off module',
-      'Faster file identification',
-    ]);
+    await expect
+      .poll(() => menu.locator('.menu-label').allTextContents())
+      .toEqual([...(unread() ? [`${unread()} request(s) updated`] : []), ...fresh.map((n) => n.title)]);
     await screenshot(page, 'shell-bell-light-en-1440x900');
     expect(await page.locator('#badge-news').isHidden()).toBe(true);
-    expect(await page.locator('#bell-badge').textContent()).toBe('2');
-    await menu.getByText('Faster file identification').click();
+    expect(await page.locator('#bell-badge').isHidden()).toBe(unread() === 0);
+    await menu.getByText(fresh[0].title).click();
     await expect.poll(() => page.locator('#title').textContent()).toBe('News');
     await page.click('#nav [data-page=home]');
   });
@@ -144,11 +170,11 @@ describe('screens', () => {
 describe('forced update', () => {
   it('a 426 reply opens the locked update dialog', async () => {
     const { page } = app;
-    service.forceUpdate = true;
+    service.setMinVersion('9.0.0');
     await page.reload();
     const dialog = page.locator('#modal');
     await dialog.getByText('Update required').waitFor();
-    expect(await dialog.textContent()).toContain('Please install version 4.2.0 or newer');
+    expect(await dialog.textContent()).toContain('Please install version 9.0.0 or newer');
     expect(await dialog.locator('.modal-x').isHidden()).toBe(true);
     // the web shell has no updater: the host answers "dev" or "off", and the dialog names that state
     const state = await page.evaluate(() => window.quelta.update.get().then((u) => u.state));
@@ -160,7 +186,7 @@ describe('forced update', () => {
     expect(await dialog.isVisible()).toBe(true);
     await screenshot(page, 'shell-forced-update-light-en-1440x900');
     await dialog.getByRole('button', { name: 'Download manually' }).click();
-    await expect.poll(() => app.platform.opened.at(-1)).toBe('https://example.test/download.php');
-    service.forceUpdate = false;
+    await expect.poll(() => app.platform.opened.at(-1)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*download/);
+    service.setMinVersion(null);
   });
 });

@@ -87,7 +87,7 @@ export function popMenu(
   // The watch for outside presses begins after the click that opened the menu has been handled.
   const timer = setTimeout(() => document.addEventListener('mousedown', outside, true), 0);
   document.addEventListener('keydown', onKey, true);
-  const onResize = (): void => closeMenu();
+  const onResize = (): void => placeMenu(menu, anchor);
   window.addEventListener('resize', onResize);
   open = {
     el: menu,
