@@ -89,6 +89,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     ['/terms', 'Terms of use', 'Terms of use of the demo service.'],
     ['/privacy', 'Privacy', 'Privacy statement of the demo service.'],
     ['/download/', 'Downloads', 'The newest version of QUELTA Desktop is offered here.'],
+    ['/download.php', 'Downloads', 'The newest version of QUELTA Desktop is offered here.'],
   ] as const) {
     app.get(path, (_req, reply) => void reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${body}</p>`));
   }
@@ -186,7 +187,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
         r.price = price;
       }
       const text = status === 'cancelled' ? 'We could not add a solution for this file – please send a complete read.' : status === 'completed' ? 'Your file is ready for download.' : 'The solution is now in the catalogue – open your project and create the file as usual.';
-      (store.state.messages[String(id)] ??= []).push({ from: 'QUELTA', text, created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') });
+      (store.state.messages[String(id)] ??= []).push({ from: 'QUELTA Tuning', text, created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') });
       store.state.events.push({ event: status === 'cancelled' ? 'request' : 'request_available', label: status === 'cancelled' ? 'Request cancelled' : 'Solution available', detail: `#${id} · ${r.services.join(', ')}`, at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') });
       store.save();
       return true;

@@ -39,7 +39,7 @@ export function requestRoutes(router: Router, ctx: Ctx): void {
     };
     s.requests.unshift(r);
     const thread = [{ from: 'you', text: `Request for ${r.services.join(', ')}.${r.note.trim() ? `\n${r.note}` : ''}`, created_at: iso(now) }];
-    thread.push({ from: 'QUELTA', text: 'Thank you – your request is in the queue. Our tuners usually answer within one working day.', created_at: iso(now + 1000) });
+    thread.push({ from: 'QUELTA Tuning', text: 'Thank you – your request is in the queue. Our tuners usually answer within one working day.', created_at: iso(now + 1000) });
     s.messages[String(r.id)] = thread;
     s.events.push({ event: 'request', label: 'Request sent', detail: `#${r.id} · ${make} ${model}`, at: iso(now) });
     ctx.store.save();
