@@ -98,6 +98,21 @@ function createCarrier(): QueltaBridge {
   return buildBridge(call, listeners.add);
 }
 
+/**
+ * A file dropped where the page takes no drops would make the browser open it
+ * in place of the app (the desktop shell prevents that navigation). Such drops
+ * are refused here; areas that take drops cancel dragover themselves first.
+ */
+function refuseStrayDrops(): void {
+  window.addEventListener('dragover', (e) => {
+    if (e.defaultPrevented) return;
+    e.preventDefault();
+    if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
+  });
+  window.addEventListener('drop', (e) => e.preventDefault());
+}
+
 if (!('quelta' in window)) {
+  refuseStrayDrops();
   Object.defineProperty(window, 'quelta', { value: Object.freeze(createCarrier()), writable: false, configurable: false, enumerable: true });
 }

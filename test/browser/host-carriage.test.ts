@@ -88,6 +88,17 @@ describe('web shell carriage', () => {
     expect(info.path.startsWith(app.shell.dropFolder)).toBe(true);
     expect(sha(readFileSync(info.path))).toBe(sha(bytes));
     expect(a2l.text).toBe(text.slice(1));
+    // Outside the drop area a drop is refused, so the browser never opens the file in place of the app.
+    const stray = await app.page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.items.add(new File(['x'], 'x.bin'));
+      const over = new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: dt });
+      document.body.dispatchEvent(over);
+      const onArea = new DragEvent('dragover', { bubbles: true, cancelable: true, dataTransfer: dt });
+      document.getElementById('drop')!.dispatchEvent(onArea);
+      return { refused: over.defaultPrevented && dt.dropEffect === 'none', area: onArea.defaultPrevented };
+    });
+    expect(stray).toEqual({ refused: true, area: true });
   });
 
   it('window buttons and zoom reach the page: maximised flag pushed, zoom applied as a window zooms, now and after a reload', async () => {
