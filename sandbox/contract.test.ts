@@ -1,10 +1,11 @@
 // Contract of the stand-in service, route group by route group, through the
 // host's own service client: status codes and the fields the app reads.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { a2lMatch } from '../a2l';
 import type { ServiceReply } from '../host/bridge';
+import { hexParse } from '../hexfile';
 import { startHarness } from './testing/harness';
 import type { Harness } from './testing/harness';
 import { expectEach, expectShape } from './testing/shape';
@@ -154,6 +155,30 @@ describe('file intake, re-checks, trouble codes and build', () => {
       expect([name, r.status, r.data.ecu, r.data.kinds, r.data.need]).toEqual([name, 201, h.sb.demo!.ecu, ['ecu'], { make: false, ecu: false, type: false }]);
       expect(r.data.ident).toContainEqual(['Software', h.sb.demo!.epk]);
     }
+  });
+
+  it('recognises and tunes a HEX file that leaves out the empty flash, at the same addresses', async () => {
+    const full = new TextDecoder().decode(h.sb.demo!.ihex);
+    const trimmed = full.split('\n').filter((l) => !/^:[0-9A-F]{2}[0-9A-F]{4}00(FF)+[0-9A-F]{2}\r?$/.test(l)).join('\n');
+    expect(trimmed.length).toBeLessThan(full.length * 0.9);
+    const changedAddresses = (text: Uint8Array, tuned: Uint8Array) => {
+      const a = hexParse(text)!;
+      const b = hexParse(tuned)!;
+      const out: number[] = [];
+      for (const seg of a.segs) for (let i = 0; i < seg.len; i++) if (a.flat[seg.off + i] !== b.flat[seg.off + i]) out.push(seg.addr + i);
+      return out;
+    };
+    const results: number[][] = [];
+    for (const [name, text] of [['full.hex', full], ['trimmed.hex', trimmed]] as const) {
+      const up = await upload(name, new TextEncoder().encode(text));
+      expect([name, up.data.ecu]).toEqual([name, h.sb.demo!.ecu]);
+      const out = join(h.root, `tuned-${name}`);
+      h.platform.answerSave(out);
+      expect(((await h.host.call('build', [up.data.token, { services: [1], dtc_codes: [], ecuid: '' }])) as ServiceReply).data).toMatchObject({ saved: true });
+      results.push(changedAddresses(new TextEncoder().encode(text), new Uint8Array(readFileSync(out))));
+    }
+    expect(results[0]!.length).toBeGreaterThan(100);
+    expect(results[1]).toEqual(results[0]);
   });
 
   it('asks for the vehicle of an unknown read, switches its type and re-checks it with the given vehicle', async () => {

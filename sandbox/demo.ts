@@ -5,7 +5,8 @@
 import { a2lLite, a2lParse, a2lRead, a2lToPhys, a2lToRaw, a2lWr, mxEpks, A2L_TYPES } from '../a2l';
 import type { A2lDesc, CharEntry, MapPack } from '../a2l';
 import { demoSolutionMaps, makeDemoEcu, toIntelHex, toSrec } from '../a2l/testdata';
-import { hexBuild, hexParse } from '../hexfile';
+import { HEX_BASE, hexBuild, hexFlatOff, hexParse, hexRemap } from '../hexfile';
+import type { HexImage } from '../hexfile';
 import type { DemoOriginal } from './seed';
 
 export const DEMO_MAKE = 'Aurion';
@@ -68,11 +69,21 @@ export async function loadDemo(): Promise<Demo | null> {
     return { format: 'raw', flat: bytes, hex: null };
   }
 
-  function isDemo(flat: Uint8Array): boolean {
-    if (flat.length !== raw.length) return false;
-    const at = ecu.epkAddr - ecu.base;
+  /** The demo unit's identifier stands at its address: in a raw read of the whole image, or anywhere a HEX file puts that address. */
+  function isDemo(flat: Uint8Array, hex: HexImage | null): boolean {
+    const at = hex ? hexFlatOff(hex, ecu.epkAddr) : flat.length === raw.length ? ecu.epkAddr - ecu.base : null;
+    if (at === null || at + epkBytes.length > flat.length) return false;
     for (let i = 0; i < epkBytes.length; i++) if (flat[at + i] !== epkBytes[i]) return false;
     return true;
+  }
+
+  /** The description placed on a HEX file's flat image, or the description itself for a raw read. */
+  function placed(hex: HexImage | null): { d: A2lDesc; base: number; byName: Map<string, CharEntry> } {
+    if (!hex) return { d: desc, base: ecu.base, byName };
+    const d = hexRemap(desc, hex);
+    const names = new Map<string, CharEntry>();
+    for (const c of d.chars) if (c.name) names.set(c.name, c);
+    return { d, base: HEX_BASE, byName: names };
   }
 
   function changes(serviceIds: number[]): DemoMapChange[] {
@@ -87,8 +98,8 @@ export async function loadDemo(): Promise<Demo | null> {
     return [...factors].map(([name, factor]) => ({ name, factor }));
   }
 
-  function scale(d: A2lDesc, image: Uint8Array, c: CharEntry, factor: number): void {
-    const r = a2lRead(d, image, ecu.base, c);
+  function scale(d: A2lDesc, image: Uint8Array, base: number, c: CharEntry, factor: number): void {
+    const r = a2lRead(d, image, base, c);
     if (!r) return;
     const t = A2L_TYPES[r.type];
     if (!t) return;
@@ -118,17 +129,18 @@ export async function loadDemo(): Promise<Demo | null> {
       { name: `${DEMO_MAKE}_Vista_${family}_read.bin`, bytes: raw, format: 'raw', make: DEMO_MAKE, ecu: ecuName, epks: mxEpks(raw) },
     ],
     identify(bytes) {
-      const { format, flat } = imageOf(bytes);
-      return isDemo(flat) ? { format, epks: mxEpks(flat) } : null;
+      const { format, flat, hex } = imageOf(bytes);
+      return isDemo(flat, hex) ? { format, epks: mxEpks(flat) } : null;
     },
     changes,
     build(bytes, serviceIds) {
       const { flat, hex } = imageOf(bytes);
-      if (!isDemo(flat)) return null;
+      if (!isDemo(flat, hex)) return null;
       const image = flat.slice();
+      const at = placed(hex);
       for (const ch of changes(serviceIds)) {
-        const c = byName.get(ch.name);
-        if (c) scale(desc, image, c, ch.factor);
+        const c = at.byName.get(ch.name);
+        if (c) scale(at.d, image, at.base, c, ch.factor);
       }
       return hex ? hexBuild(hex, image) : image;
     },
