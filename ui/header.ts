@@ -84,12 +84,12 @@ export function chooseLang(code: string): void {
   void rerender();
 }
 
-export function openLangMenu(anchor: Element): HTMLElement {
+export function openLangMenu(anchor: Element, focus = false): HTMLElement {
   const entries: MenuEntry[] = [
     { heading: t('Language') },
     ...Object.entries(LANGS).map(([code, name]) => ({ label: name, icon: flag(code), value: code, current: code === (S.lang || 'en') })),
   ];
-  return popMenu(anchor, entries, (code: string) => chooseLang(code));
+  return popMenu(anchor, entries, (code: string) => chooseLang(code), { focus });
 }
 
 export function zoomLabel(z: number): string {
@@ -101,7 +101,7 @@ export function renderZoom(): void {
   if (el) el.textContent = zoomLabel(S.zoom);
 }
 
-export function openZoomMenu(anchor: Element): HTMLElement {
+export function openZoomMenu(anchor: Element, focus = false): HTMLElement {
   const entries: MenuEntry[] = [
     { heading: t('Zoom') },
     ...ZOOMS.map((z) => ({ label: zoomLabel(z), value: z, current: Math.abs(z - S.zoom) < 0.01 })),
@@ -111,17 +111,17 @@ export function openZoomMenu(anchor: Element): HTMLElement {
     const n = Number(applied);
     S.zoom = Number.isFinite(n) && n > 0 ? n : S.zoom;
     renderZoom();
-  });
+  }, { focus });
 }
 
-export function openBell(anchor: Element): HTMLElement {
+export function openBell(anchor: Element, focus = false): HTMLElement {
   const entries: MenuEntry[] = [{ heading: t('Notifications') }];
   if (S.unread) entries.push({ label: t('{n} request(s) updated', { n: S.unread }), icon: 'inbox', value: { page: 'requests' } });
   for (const item of freshNews().slice(0, 6)) {
     entries.push({ label: String(item.title ?? ''), icon: 'mega', value: { page: 'news', arg: item.id }, cls: 'bell-news' });
   }
   if (entries.length === 1) entries.push({ label: t('No new notifications'), cls: 'menu-empty' });
-  const menu = popMenu(anchor, entries, (v: { page: string; arg?: unknown }) => void go(v.page, v.arg), { width: 330, cls: 'bell-menu' });
+  const menu = popMenu(anchor, entries, (v: { page: string; arg?: unknown }) => void go(v.page, v.arg), { width: 330, cls: 'bell-menu', focus });
   // Opening the bell marks all news as seen.
   if (S.newsCache?.length) {
     pref.set('newsSeen', topNewsId(S.newsCache));

@@ -44,7 +44,7 @@ export function popMenu(
   anchor: Element,
   entries: MenuEntry[],
   onChoose: (value: any) => void,
-  opts: { width?: number; cls?: string } = {},
+  opts: { width?: number; cls?: string; focus?: boolean } = {},
 ): HTMLElement {
   closeMenu();
   const menu = document.createElement('div');
@@ -73,6 +73,8 @@ export function popMenu(
   );
   document.body.append(menu);
   placeMenu(menu, anchor);
+  // Opened from the keyboard, the menu takes the focus, on its current entry when there is one.
+  if (opts.focus) (menu.querySelector<HTMLButtonElement>('.menu-item.current:not(:disabled)') ?? menu.querySelector<HTMLButtonElement>('.menu-item:not(:disabled)'))?.focus();
 
   const outside = (ev: Event): void => {
     if (!menu.contains(ev.target as Node)) closeMenu();
@@ -82,6 +84,14 @@ export function popMenu(
       ev.stopPropagation();
       closeMenu();
       (anchor as HTMLElement).focus?.();
+    } else if ((ev.key === 'ArrowDown' || ev.key === 'ArrowUp') && (menu.contains(document.activeElement) || document.activeElement === anchor)) {
+      // arrows walk the entries; from outside the menu they enter it
+      const items = [...menu.querySelectorAll<HTMLButtonElement>('.menu-item:not(:disabled)')];
+      if (!items.length) return;
+      ev.preventDefault();
+      const at = items.indexOf(document.activeElement as HTMLButtonElement);
+      const next = at < 0 ? (ev.key === 'ArrowDown' ? 0 : items.length - 1) : Math.max(0, Math.min(items.length - 1, at + (ev.key === 'ArrowDown' ? 1 : -1)));
+      items[next].focus();
     }
   };
   // The watch for outside presses begins after the click that opened the menu has been handled.
