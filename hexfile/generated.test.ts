@@ -16,7 +16,7 @@ describe('generated HEX and S-record files', () => {
   ])('%s reads back as one segment and writes back unchanged', (_, text, base) => {
     const parsed = hexParse(text)!;
     expect(parsed.segs).toEqual([{ addr: base, len: image.length, off: 0 }]);
-    expect(parsed.flat).toEqual(image);
-    expect(hexBuild(parsed, parsed.flat.slice())).toEqual(text);
+    expect(Buffer.from(parsed.flat).equals(image)).toBe(true);
+    expect(Buffer.from(hexBuild(parsed, parsed.flat.slice())!).equals(text)).toBe(true);
   });
 });
