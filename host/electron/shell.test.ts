@@ -18,11 +18,12 @@ async function boot(setup: (e: typeof StandIn) => void = () => {}) {
   e.reset();
   const root = mkdtempSync(join(tmpdir(), 'quelta-electron-'));
   e.state.appPath = root;
+  writeFileSync(join(root, 'config.json'), JSON.stringify({ apiUrl: 'http://127.0.0.1:9/api/index.php' }));
   e.state.userData = join(root, 'user-data');
   e.state.downloads = join(root, 'downloads');
   setup(e);
   const { startApp } = await import('./start');
-  const started = startApp('/opt/quelta/dist/electron');
+  const started = startApp(join(root, 'dist', 'electron'));
   await new Promise((r) => setTimeout(r, 0));
   const win = e.BrowserWindow.created[0];
   return { e, started, win, root };
@@ -36,7 +37,7 @@ describe('Electron window', () => {
     ['development run', false, true],
     ['installed build', true, false],
   ])('%s: hidden frameless isolated window of the fixed size, DevTools and menu as the build allows', async (_name, packaged, devTools) => {
-    const { e, win } = await boot((x) => void (x.app.isPackaged = packaged));
+    const { e, win, root } = await boot((x) => void (x.app.isPackaged = packaged));
     expect(e.BrowserWindow.created).toHaveLength(1);
     expect(win.options).toMatchObject({
       width: 1440,
@@ -53,10 +54,10 @@ describe('Electron window', () => {
         nodeIntegration: false,
         webSecurity: true,
         devTools,
-        preload: '/opt/quelta/dist/electron/preload.cjs',
+        preload: join(root, 'dist', 'electron', 'preload.cjs'),
       },
     });
-    expect(win.options.icon).toBe(join(e.state.appPath, 'build', 'icon.png'));
+    expect(win.options.icon).toBe(join(root, 'build', 'icon.png'));
     expect(win.loaded).toEqual(['quelta://app/index.html']);
     expect(win.menuRemoved).toBe(packaged);
     expect(e.state.applicationMenu).toBe(packaged ? null : undefined);
@@ -169,7 +170,7 @@ describe('the bridge over IPC', () => {
     expect(await started!.host.call('pickA2l', [])).toBeNull();
     expect(e.state.dialogs[0]).toMatchObject({ kind: 'open', parent: win, options: { title: 'Choose the A2L file', properties: ['openFile'] } });
     await started!.host.call('api', ['GET', 'status']);
-    expect(e.state.fetched[0].url).toContain('r=status');
+    expect(e.state.fetched[0].url).toBe('http://127.0.0.1:9/api/index.php?r=status');
     await started!.host.call('notify', ['t', 'b']);
     expect(e.state.notifications).toEqual([]);
   });

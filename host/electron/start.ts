@@ -1,6 +1,6 @@
 // Start-up of the Electron shell, the product: the single-instance lock, one
 // frameless window, the bridge carried over IPC, the macOS rules.
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { app, BrowserWindow, ipcMain, Menu, session, type IpcMainInvokeEvent } from 'electron';
 import { createHost, type Host } from '../core/host';
 import { carrierFailure } from '../web/bridge-object';
@@ -19,7 +19,7 @@ export interface Started {
 /**
  * Starts the application; answers null when another instance holds the lock
  * (this one then quits at once and opens no window). `mainDir` is the folder of
- * the built main process (dist/electron), where the preload lies.
+ * the built main process (<application>/dist/electron), where the preload lies.
  */
 export function startApp(mainDir: string): Started | null {
   registerAppScheme();
@@ -28,7 +28,9 @@ export function startApp(mainDir: string): Started | null {
     return null;
   }
   const dev = !app.isPackaged;
-  const appDir = app.getAppPath();
+  // The application folder holds dist/electron (this code), dist/app, build/ and config.json;
+  // found from here, it is the same whether Electron was started on the folder or on main.cjs.
+  const appDir = resolve(mainDir, '..', '..');
   let win: BrowserWindow | null = null;
   const current = () => (win && !win.isDestroyed() ? win : null);
   const platform = createElectronPlatform(current);
