@@ -3,6 +3,7 @@
 import { join, resolve } from 'node:path';
 import { app, BrowserWindow, ipcMain, Menu, session, type IpcMainInvokeEvent } from 'electron';
 import { createHost, type Host } from '../core/host';
+import type { UpdateDriverLoader } from '../core/updates';
 import { carrierFailure } from '../web/bridge-object';
 import { registerAppScheme, serveAppScheme } from './app-protocol';
 import { CALL_CHANNEL, isAppUrl, PUSH_CHANNEL } from './channels';
@@ -19,9 +20,10 @@ export interface Started {
 /**
  * Starts the application; answers null when another instance holds the lock
  * (this one then quits at once and opens no window). `mainDir` is the folder of
- * the built main process (<application>/dist/electron), where the preload lies.
+ * the built main process (<application>/dist/electron), where the preload lies;
+ * `loadUpdater` brings the application updater (started once the window exists).
  */
-export function startApp(mainDir: string): Started | null {
+export function startApp(mainDir: string, opts: { loadUpdater?: UpdateDriverLoader } = {}): Started | null {
   registerAppScheme();
   if (!app.requestSingleInstanceLock()) {
     app.quit();
@@ -34,7 +36,7 @@ export function startApp(mainDir: string): Started | null {
   let win: BrowserWindow | null = null;
   const current = () => (win && !win.isDestroyed() ? win : null);
   const platform = createElectronPlatform(current);
-  const host = createHost({ platform, appDir, dev });
+  const host = createHost({ platform, appDir, dev, ...(opts.loadUpdater ? { loadUpdater: opts.loadUpdater } : {}) });
   const openInBrowser = (url: string) => platform.openExternal(url);
 
   app.on('second-instance', () => bringToFront(current()));
