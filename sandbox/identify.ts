@@ -2,7 +2,7 @@
 // identifier; other files by a control-unit type name found in their text.
 import { mxEpks } from '../a2l';
 import { hexParse } from '../hexfile';
-import { BRANDS, brandEcus } from './data/catalog';
+import { BRANDS, brandEcus, unitKindOf } from './data/catalog';
 import { allEcus } from './records';
 import type { Ctx } from './server';
 import type { Project, UnitKind } from './state';
@@ -35,7 +35,7 @@ export function identify(ctx: Ctx, bytes: Uint8Array): Identity {
     if (type.length < 4 || !findText(flat, type)) continue;
     const brands = BRANDS.filter((b) => brandEcus(b).some((x) => x.name === e.name));
     const brand = brands.length === 1 ? brands[0]! : undefined;
-    const kind: UnitKind = e.tcu ? 'tcu' : 'ecu';
+    const kind: UnitKind = unitKindOf(e);
     return {
       make: brand?.name ?? '',
       ecu: e.name,

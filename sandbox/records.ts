@@ -1,6 +1,6 @@
 // The records the routes answer, built from the state: check records,
 // project summaries and version records.
-import { ECUS, HIDDEN_BY_TYPE, SERVICES, ecuByName } from './data/catalog';
+import { ECUS, HIDDEN_BY_TYPE, SERVICES, ecuByName, unitKindOf } from './data/catalog';
 import type { EcuInfo } from './data/catalog';
 import type { Ctx } from './server';
 import { unitPrice } from './seed';
@@ -31,7 +31,7 @@ export function automaticFor(ctx: Ctx, p: Project): number[] {
   if (p.need.make || p.need.ecu || p.need.type) return [];
   const info = ecuInfo(ctx, p.ecu);
   if (!info) return [];
-  if (info.tcu !== (p.kind === 'tcu')) return [];
+  if (unitKindOf(info) !== p.kind) return [];
   const hidden = hiddenFor(p.type_id, p.fuel);
   // solutions the tuners added for this project's requests run automatically too
   const added = ctx.store.state.requests.filter((r) => r.token === p.token && (r.status === 'available' || r.status === 'completed')).flatMap((r) => r.service_ids);
@@ -44,7 +44,7 @@ export function checkRecord(ctx: Ctx, p: Project): Record<string, unknown> {
   if (p.make) ident.push(['Brand', p.make]);
   if (p.ecu) ident.push(['ECU', p.ecu]);
   if (p.epks[0]) ident.push(['Software', p.epks[0]]);
-  if (info) ident.push(['Calibration', info.tcu ? 'Gearbox' : `Engine · ${info.fuel || 'any fuel'}`]);
+  if (info) ident.push(['Calibration', info.tcu ? 'Gearbox' : info.unit ? 'Exhaust after-treatment' : `Engine · ${info.fuel || 'any fuel'}`]);
   ident.push(['Size', `${p.size} bytes`]);
   return {
     token: p.token,

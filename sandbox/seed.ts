@@ -2,7 +2,7 @@
 // credits, dozens of projects across brands and vehicle types with their
 // versions, requests in every state with their threads, and the account
 // activity of the last weeks. Times are relative to the moment of seeding.
-import { BRANDS, SERVICES, brandEcus, ecuByName, serviceById } from './data/catalog';
+import { BRANDS, SERVICES, brandEcus, ecuByName, serviceById, unitKindOf } from './data/catalog';
 import type { Brand, Engine } from './data/catalog';
 import { syntheticKey } from './state';
 import type { Event, Message, Project, Request, State, UnitKind, Version } from './state';
@@ -101,12 +101,14 @@ export function seedState(hooks: SeedHooks, now = Date.now()): State {
 
   // 42 projects over the last 70 days, more of them in the last two weeks
   for (let i = 0; i < 42; i++) {
-    const brand: Brand = i % 6 === 5 ? pick(otherBrands) : pick(carBrands);
+    const withUnit = BRANDS.filter((b) => brandEcus(b).some((u) => u.unit));
+    const brand: Brand = i % 13 === 6 ? pick(withUnit) : i % 6 === 5 ? pick(otherBrands) : pick(carBrands);
     const model = pick(Object.keys(brand.models));
     const engine = pick(brand.models[model]!);
-    const unitPick = i % 9 === 4 ? brandEcus(brand).find((u) => u.tcu) : undefined;
+    // some reads are of the gearbox or of another unit of the vehicle
+    const unitPick = i % 9 === 4 ? brandEcus(brand).find((u) => u.tcu) : i % 13 === 6 ? brandEcus(brand).find((u) => u.unit) : undefined;
     const info = unitPick ?? ecuByName(engine.ecu)!;
-    const kind: UnitKind = info.tcu ? 'tcu' : 'ecu';
+    const kind: UnitKind = unitKindOf(info);
     const daysAgo = i < 24 ? r() * 14 : 14 + r() * 56;
     const created = now - daysAgo * DAY - r() * 6 * 3_600_000;
     const size = pick([262_144, 524_288, 1_048_576, 2_097_152, 4_194_304]);

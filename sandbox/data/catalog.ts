@@ -57,6 +57,8 @@ export interface EcuInfo {
   maker: string;
   ecuid: string;
   tcu: boolean;
+  /** another unit (not engine, not gearbox) */
+  unit?: boolean;
   fuel: string;
   /** solutions that run automatically */
   auto: number[];
@@ -89,8 +91,13 @@ export const ECUS: EcuInfo[] = [
   ecu('Zedtronic', 'ZT6HP', true, '', [10, 13]),
   ecu('Aisen', 'AQ6F', true, '', [10]),
   ecu('Vantec', 'DQX250', true, '', [10, 11, 12]),
-  ecu('Contiva', 'SCR-4', false, 'Diesel', [20]),
+  { ...ecu('Contiva', 'SCR-4', false, 'Diesel', [20]), unit: true },
 ];
+
+/** The file type of a unit's read. */
+export function unitKindOf(e: EcuInfo): 'ecu' | 'tcu' | 'unit' {
+  return e.tcu ? 'tcu' : e.unit ? 'unit' : 'ecu';
+}
 
 export function ecuByName(name: string): EcuInfo | undefined {
   const k = name.trim().toLowerCase();

@@ -1,7 +1,7 @@
 // File intake and orders: the upload that identifies a read and creates its
 // project, the file-type and vehicle re-checks, trouble-code reading and the
 // build of the tuned file.
-import { brandByName, serviceById } from '../data/catalog';
+import { brandByName, serviceById, unitKindOf } from '../data/catalog';
 import { dtcTable } from '../data/dtc';
 import { fail, fileReply, notFound, ok, text, whole } from '../http';
 import type { Router } from '../http';
@@ -82,7 +82,7 @@ export function fileRoutes(router: Router, ctx: Ctx): void {
     p.type_id = typeId || brand?.type || p.type_id || null;
     if (info) {
       p.fuel = info.fuel;
-      const kind: UnitKind = info.tcu ? 'tcu' : 'ecu';
+      const kind: UnitKind = unitKindOf(info);
       if (!p.kinds.includes(kind)) p.kinds = [kind];
       p.kind = kind;
     }
@@ -93,7 +93,7 @@ export function fileRoutes(router: Router, ctx: Ctx): void {
   });
 
   router.on('GET', 'dtc/ecus', () =>
-    ok({ items: allEcus(ctx).filter((e) => !e.tcu).map((e) => ({ ecuid: e.ecuid, maker: e.maker, name: e.name.slice(e.maker.length + 1) })) }),
+    ok({ items: allEcus(ctx).filter((e) => unitKindOf(e) === 'ecu').map((e) => ({ ecuid: e.ecuid, maker: e.maker, name: e.name.slice(e.maker.length + 1) })) }),
   );
 
   router.on('POST', 'files/:token/dtc', ({ params, body }) => {
@@ -103,7 +103,7 @@ export function fileRoutes(router: Router, ctx: Ctx): void {
     const asked = text(body.ecuid);
     const info = asked ? allEcus(ctx).find((e) => e.ecuid === asked) : ecuInfo(ctx, p.ecu);
     if (asked && !info) return ok({ ok: false, msg: 'No DTC table is known for this ECU.' });
-    if (!info || info.tcu) return ok({ ok: false, msg: 'No DTC list found for this file – choose the ECU manually.' });
+    if (!info || unitKindOf(info) !== 'ecu') return ok({ ok: false, msg: 'No DTC list found for this file – choose the ECU manually.' });
     return ok({ ok: true, ecuid: info.ecuid, ecu: info.name, dtcs: dtcTable(info.ecuid) });
   });
 
@@ -121,7 +121,7 @@ export function fileRoutes(router: Router, ctx: Ctx): void {
     const missing = ids.filter((id) => !auto.includes(id));
     if (missing.length) return fail(400, 'not_automatic', `No automatic solution yet for: ${missing.map((id) => serviceById(id)!.name).join(', ')} – send a free request.`);
     if (codes.length) {
-      if (!ecuid || !allEcus(ctx).some((e) => e.ecuid === ecuid && !e.tcu)) return fail(400, 'invalid', 'Read the trouble codes of the file first.');
+      if (!ecuid || !allEcus(ctx).some((e) => e.ecuid === ecuid && unitKindOf(e) === 'ecu')) return fail(400, 'invalid', 'Read the trouble codes of the file first.');
       const table = dtcTable(ecuid);
       const unknown = codes.filter((c) => !table.some((d) => d.code === c));
       if (unknown.length) return fail(400, 'invalid', `Not in the trouble-code list of this ECU: ${unknown.join(', ')}`);

@@ -20,7 +20,7 @@ export function vehicleRoutes(router: Router, ctx: Ctx): void {
   router.on('GET', 'makes', () => ok({ items: BRANDS.map((b) => b.name).sort() }));
 
   router.on('GET', 'ecus', ({ query }) =>
-    ok({ items: unitsOf(text(query.make)).map((e) => ({ value: e.name, label: e.name, sub: e.tcu ? 'Gearbox' : `Engine · ${e.fuel || 'any fuel'}` })) }),
+    ok({ items: unitsOf(text(query.make)).map((e) => ({ value: e.name, label: e.name, sub: e.tcu ? 'Gearbox' : e.unit ? 'Exhaust after-treatment' : `Engine · ${e.fuel || 'any fuel'}` })) }),
   );
 
   router.on('GET', 'vehicles', ({ query }) => {
