@@ -24,30 +24,41 @@ function searchRun(text: string, out: string[]): void {
   }
 }
 
-/** Software identifiers in the order found; the search stops once 8 are known. */
+const printable = (c: number): boolean => c >= 0x20 && c <= 0x7e;
+
+function hasSlashes(b: Uint8Array, s: number, e: number): boolean {
+  for (let i = s; i + 1 < e; i++) if (b[i] === 47 && b[i + 1] === 47) return true;
+  return false;
+}
+
+/**
+ * Software identifiers in the order found; the search stops once 8 are known.
+ *
+ * Only printable runs of at least 14 bytes can hold one, and each such run
+ * covers one of every 14th byte: the walk probes those bytes and widens a
+ * printable hit to its whole run.
+ */
 export function mxEpks(image: Uint8Array | ArrayBuffer | DataView): string[] {
   const out: string[] = [];
   try {
     const b = bytesOf(image);
     const n = b.length;
-    let i = 0;
-    while (i < n) {
-      let c = b[i];
-      if (c < 0x20 || c > 0x7e) {
-        i++;
+    let done = 0; // every run ending at or before this has been seen
+    for (let p = MIN_RUN - 1; p < n; ) {
+      if (!printable(b[p])) {
+        p += MIN_RUN;
         continue;
       }
-      const s = i;
-      const lim = s + EPK_WINDOW - 1;
-      let slashes = false;
-      for (; i < n; i++) {
-        c = b[i];
-        if (c < 0x20 || c > 0x7e) break;
-        if (c === 47 && i < lim && b[i + 1] === 47) slashes = true;
-      }
-      if (!slashes || i - s < MIN_RUN) continue;
-      const win = b.subarray(s, Math.min(i, s + EPK_WINDOW));
-      searchRun(String.fromCharCode.apply(null, win as unknown as number[]), out);
+      let s = p;
+      while (s > done && printable(b[s - 1])) s--;
+      let e = p + 1;
+      while (e < n && printable(b[e])) e++;
+      done = e;
+      p = e + MIN_RUN;
+      if (e - s < MIN_RUN) continue;
+      const end = Math.min(e, s + EPK_WINDOW);
+      if (!hasSlashes(b, s, end)) continue;
+      searchRun(String.fromCharCode.apply(null, b.subarray(s, end) as unknown as number[]), out);
       if (out.length >= ENOUGH) break;
     }
   } catch {

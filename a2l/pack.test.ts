@@ -1,5 +1,28 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { makeEpkImageInfo } from './testdata';
 import { a2lDef, a2lLite, a2lParse, mxEpks } from './index';
+
+/** The identifier search done the plain way: every printable run, byte by byte. */
+function plainEpks(b: Uint8Array): string[] {
+  const out: string[] = [];
+  const re = /(?<!\d)\d{1,3}\/\d{1,3}\/[A-Za-z0-9_.-]{3,}\/[\x21-\x7e]*?\/\/[\x21-\x7e]*/g;
+  for (let i = 0; i < b.length; ) {
+    if (b[i] < 0x20 || b[i] > 0x7e) { i++; continue; }
+    let e = i;
+    while (e < b.length && b[e] >= 0x20 && b[e] <= 0x7e) e++;
+    const text = String.fromCharCode(...b.subarray(i, Math.min(e, i + 400)));
+    if (e - i >= 14 && text.includes('//')) {
+      for (const m of text.matchAll(re)) {
+        const id = m[0].slice(0, 120).trim();
+        if (id.length >= 14 && !out.includes(id)) out.push(id);
+      }
+      if (out.length >= 8) break;
+    }
+    i = e;
+  }
+  return out;
+}
 
 const bytes = (...parts: (string | number[])[]): Uint8Array => {
   const out: number[] = [];
@@ -28,6 +51,19 @@ describe('software identifiers', () => {
     const ids = Array.from({ length: 10 }, (_, i) => `1/1/SW${i}/a//${'z'.repeat(10)}`);
     const img = bytes([0], ids.slice(0, 7).join(' '), [0], ids.slice(7, 9).join(' '), [0], ids[9], [0]);
     expect(mxEpks(img)).toEqual(ids.slice(0, 9));
+  });
+
+  it('finds what a plain walk over every printable run finds', () => {
+    const info = makeEpkImageInfo(1 << 20, 5);
+    expect(mxEpks(info.image)).toEqual(info.ids);
+    const piece = fc.oneof(
+      fc.constantFrom('12/1/ABC/x//', '1/22/SW_1.2/a/b//cd', '//', '/', ' ', '9', 'x'.repeat(13)),
+      fc.uint8Array({ maxLength: 30 }).map((u) => String.fromCharCode(...u)),
+    );
+    fc.assert(fc.property(fc.array(piece, { maxLength: 60 }), (parts) => {
+      const img = Uint8Array.from(parts.join(''), (ch) => ch.charCodeAt(0) & 0xff);
+      expect(mxEpks(img)).toEqual(plainEpks(img));
+    }), { numRuns: 400 });
   });
 
   it('keeps at most 120 characters of a match and never fails', () => {
