@@ -58,4 +58,4 @@ export function wrongTypes(json: unknown): unknown {
   return out;
 }
 
-export const NOT_JSON_BODY = '<html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+export const NOT_JSON_BODY = '<br />\n<b>Warning</b>: session_start(): Session cannot be started after headers have already been sent in <b>/var/www/api/index.php</b> on line <b>12</b><br />\n';

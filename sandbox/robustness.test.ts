@@ -37,7 +37,7 @@ describe('fault injection', () => {
     const cases: [string, Parameters<Harness['sb']['setFaults']>[0], (r: ServiceReply, ms: number) => void][] = [
       ['delay', { delayMs: 250 }, (r, ms) => expect([r.status, ms >= 240]).toEqual([200, true])],
       ['500s', { errorRate: 1 }, (r) => expect([r.status, r.data.error.code]).toEqual([500, 'server_error'])],
-      ['not JSON', { nonJsonRate: 1 }, (r) => expect([r.status, r.data.error.code]).toEqual([502, 'bad_response'])],
+      ['not JSON', { nonJsonRate: 1 }, (r) => expect([r.status, r.data.error.code, r.data.error.message]).toEqual([200, 'bad_response', 'Unexpected server response (HTTP 200)'])],
       ['wrong types', { wrongTypeRate: 1 }, (r) => {
         expect(r.status).toBe(200);
         expect([typeof r.data.credits.balance, Array.isArray(r.data.services), typeof r.data.dtc_enabled, typeof r.data.customer.name]).toEqual(['string', false, 'string', 'number']);

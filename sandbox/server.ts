@@ -118,7 +118,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       return;
     }
     if (affected && hits(f.nonJsonRate)) {
-      await reply.code(answer.status === 200 || answer.status === 201 ? 502 : answer.status).type('text/html').send(NOT_JSON_BODY);
+      // the reply's own status with a body that is not JSON (a PHP warning before the JSON, a proxy page)
+      await reply.code(answer.status).type('text/html').send(NOT_JSON_BODY);
       return;
     }
     const json = affected && hits(f.wrongTypeRate) ? wrongTypes(answer.json) : answer.json;
