@@ -3,10 +3,8 @@
 // process's peak memory while doing it.
 //
 //   npm run bench -- bridge-bytes
-import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchApp } from '../test/browser/harness';
@@ -22,13 +20,18 @@ const pageDir = mkdtempSync(join(tmpdir(), 'quelta-bench-page-'));
 cpSync(join(root, 'dist', 'app', 'bridge.js'), join(pageDir, 'bridge.js'));
 writeFileSync(join(pageDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>bench</title><script src="bridge.js"></script>');
 
-const blob = randomBytes(SIZE);
-const service = createServer((_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': SIZE });
-  res.end(blob);
-});
-await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
-const apiUrl = `http://127.0.0.1:${(service.address() as { port: number }).port}/api/index.php`;
+// The service runs in a process of its own, so the memory figures are the host's alone.
+const SERVICE = `
+  const blob = require('node:crypto').randomBytes(${SIZE});
+  const s = require('node:http').createServer((_q, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': blob.length });
+    res.end(blob);
+  });
+  s.listen(0, '127.0.0.1', () => console.log(s.address().port));
+`;
+const service = spawn(process.execPath, ['-e', SERVICE], { stdio: ['ignore', 'pipe', 'inherit'] });
+const port = await new Promise<string>((r) => service.stdout.once('data', (d) => r(String(d).trim())));
+const apiUrl = `http://127.0.0.1:${port}/api/index.php`;
 
 const app = await launchApp({ apiUrl, appDir: pageDir });
 await app.page.waitForFunction(() => 'quelta' in window);
@@ -76,5 +79,5 @@ console.log(`bytes, 16 MB, service → host only: median ${hostMedian.toFixed(1)
 console.log(`host process RSS (sampled every 2 ms, collected before each run): ${mb(baseline)} MB before; peak ${mb(peak)} MB while carrying to the page, ${mb(hostPeak)} MB in the host-only runs; OS high-water mark ${mb(process.resourceUsage().maxRSS * 1024)} MB`);
 
 await app.close();
-service.close();
+service.kill();
 rmSync(pageDir, { recursive: true, force: true });
