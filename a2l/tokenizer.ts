@@ -112,7 +112,7 @@ function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boole
   let i = a;
   while (i < b) {
     let c = src.charCodeAt(i);
-    if (isWs(c)) {
+    if (c === 32 || (c <= 32 ? c >= 9 && c <= 13 : c >= 0xa0 && isWs(c))) {
       i++;
       continue;
     }
@@ -152,7 +152,12 @@ function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boole
     let j = i;
     while (j < b) {
       c = src.charCodeAt(j);
-      if (isWs(c)) break;
+      if (c <= 47) {
+        if (c <= 32 && (c === 32 || (c >= 9 && c <= 13))) break;
+      } else if (c < 0xa0 || !isWs(c)) {
+        j++;
+        continue;
+      } else break;
       if (c === 47 && !plain && j > i && j + 1 < b && src.charCodeAt(j + 1) === 42) {
         if (commentEnd(src, j, b) >= 0) break;
         if (!last) return COPY;
@@ -192,9 +197,9 @@ export function tokenizePieces(t: Tokens, src: string, p: Int32Array, count: num
       joins = nb <= na || !isWs(src.charCodeAt(na));
     }
     if (joins || tokenizeRange(t, src, a, b, last, false) !== OK) {
-      let whole = '';
-      for (let m = 0; m < count; m++) whole += src.slice(p[2 * m], p[2 * m + 1]);
-      tokenizeCopy(t, whole);
+      const parts: string[] = [];
+      for (let m = 0; m < count; m++) parts.push(src.slice(p[2 * m], p[2 * m + 1]));
+      tokenizeCopy(t, parts.join(''));
       return;
     }
   }

@@ -16,20 +16,23 @@ for (const [mb, runs] of [[300, 5], [30, 9]] as const) {
   const floor: number[] = [];
   const atEnd: number[] = [];
   const kept: number[] = [];
+  const hold: { d: ReturnType<typeof a2lParse> | null } = { d: null };
   let chars = 0;
+  gc();
+  const baseline = heapMB();
   for (let r = 0; r < runs; r++) {
+    hold.d = null;
     gc();
-    const before = heapMB();
     floor.push(textFloor(text));
     t0 = performance.now();
-    let d: ReturnType<typeof a2lParse> | null = a2lParse(text);
+    hold.d = a2lParse(text);
     ms.push(performance.now() - t0);
-    atEnd.push(heapMB() - before);
+    atEnd.push(heapMB() - baseline);
     gc();
-    kept.push(heapMB() - before);
-    chars = d.chars.length;
-    d = null;
+    kept.push(heapMB() - baseline);
+    chars = hold.d.chars.length;
   }
+  hold.d = null;
   const textMB = text.length / 1e6;
   report(
     `a2lParse ${textMB.toFixed(0)} MB (${chars} characteristics)`,
