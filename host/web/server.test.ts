@@ -50,6 +50,8 @@ beforeAll(async () => {
   writeFileSync(join(pages, 'index.html'), '<!doctype html><title>ok</title>');
   writeFileSync(join(pages, '.hidden'), 'no');
   writeFileSync(join(root, 'outside.txt'), 'no');
+  mkdirSync(join(root, 'build'));
+  writeFileSync(join(root, 'build', 'icon.png'), 'png');
   shell = await startWebShell({ platform: createScriptedPlatform({ root }), appDir: root, pageDir: pages, env: {} });
   secret = new URL(shell.url).searchParams.get('k')!;
   const first = await get(`/?k=${secret}`);
@@ -70,6 +72,8 @@ describe('web shell access', () => {
     expect(page.body).toContain('<title>ok</title>');
     expect(page.headers['content-security-policy']).toContain(`connect-src ws://127.0.0.1:${shell.port} ws://localhost:${shell.port}`);
     expect((await get('/', { Cookie: cookie }, 'GET', `localhost:${shell.port}`)).status).toBe(200);
+    const icon = await get('/favicon.ico', { Cookie: cookie });
+    expect([icon.status, icon.headers['content-type'], icon.body]).toEqual([200, 'image/png', 'png']);
   });
 
   it.each([

@@ -12,6 +12,7 @@
 //   {t:"reply", id, value}   {t:"push", name, payload}
 //   {t:"zoom", factor}       {t:"close"}
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { createHost, type Host } from '../core/host';
@@ -154,6 +155,7 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
   });
   host.onPush((name, payload) => sink.broadcast({ t: 'push', name, payload }));
 
+  const appIcon = resolvePagePath(join(opts.appDir, 'build'), '/icon.png');
   const server = createServer();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   let port = 0;
@@ -174,7 +176,8 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     if (!hasSessionCookie(req, port, secret)) {
       return refuse(res, 403, 'Forbidden: open the address the QUELTA web shell printed when it started.');
     }
-    const file = resolvePagePath(opts.pageDir, url.pathname);
+    // The app window's icon: the application's own, unless the page folder has one.
+    const file = resolvePagePath(opts.pageDir, url.pathname) ?? (url.pathname === '/favicon.ico' ? appIcon : null);
     if (!file) return refuse(res, 404, 'Not found');
     sendFile(res, file, method === 'HEAD', headers);
   });
