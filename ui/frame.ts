@@ -35,6 +35,22 @@ function openFooter(kind: Parameters<typeof footerUrl>[0]): void {
   void host().open(footerUrl(kind));
 }
 
+function renderWindowButtons(): void {
+  let el = document.getElementById('winbtns');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'winbtns';
+    el.className = 'winbtns';
+    document.body.append(el);
+  }
+  render(
+    html`<button type="button" id="win-min" class="win-btn" title="Minimize" aria-label="Minimize" @click=${() => void host().win.min()}>${ic('min', 16)}</button>
+      <button type="button" id="win-max" class="win-btn" title="Maximize" aria-label="Maximize" @click=${() => void host().win.max()}>${ic('max', 14)}</button>
+      <button type="button" id="win-close" class="win-btn win-close" title="Close" aria-label="Close" @click=${() => void host().win.close()}>${ic('x', 17)}</button>`,
+    el,
+  );
+}
+
 /** Draws the frame into `root` (once, at start-up). Fixed texts carry their key in data-t. */
 export function buildFrame(root: HTMLElement): void {
   render(
@@ -80,11 +96,6 @@ export function buildFrame(root: HTMLElement): void {
             <button type="button" id="bell-btn" class="tool tool-sq" title="Notifications" aria-label="Notifications" @click=${(e: MouseEvent) => toggleMenu(e, openBell)}>${ic('bell', 18)}<span id="bell-badge" class="count count-dot" hidden></span></button>
             <button type="button" id="theme-btn" class="tool tool-sq" title="Light / dark" aria-label="Light / dark" @click=${() => setTheme(document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark')}><span class="tool-ic"></span></button>
             <button type="button" id="user-btn" class="tool user-btn" @click=${() => void go('account')}><span id="user-ini" class="avatar"></span><span id="user-name" class="user-name"></span></button>
-            <div class="winbtns">
-              <button type="button" id="win-min" class="win-btn" title="Minimize" aria-label="Minimize" @click=${() => void host().win.min()}>${ic('min', 16)}</button>
-              <button type="button" id="win-max" class="win-btn" title="Maximize" aria-label="Maximize" @click=${() => void host().win.max()}>${ic('max', 14)}</button>
-              <button type="button" id="win-close" class="win-btn win-close" title="Close" aria-label="Close" @click=${() => void host().win.close()}>${ic('x', 17)}</button>
-            </div>
           </div>
         </header>
         <div id="updbar" class="updbar" hidden></div>
@@ -92,6 +103,7 @@ export function buildFrame(root: HTMLElement): void {
       </div>`,
     root,
   );
+  renderWindowButtons();
   applyTheme(document.documentElement.dataset.theme ?? 'light');
   renderLangButton();
   renderZoom();

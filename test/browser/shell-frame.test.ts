@@ -185,6 +185,9 @@ describe('forced update', () => {
     await page.mouse.click(5, 5);
     expect(await dialog.isVisible()).toBe(true);
     await screenshot(page, 'shell-forced-update-light-en-1440x900');
+    // the frameless window can still be minimised and closed behind the locked dialog
+    await page.click('#win-min');
+    await expect.poll(() => app.platform.winCalls.at(-1)).toBe('minimize');
     await dialog.getByRole('button', { name: 'Download manually' }).click();
     await expect.poll(() => app.platform.opened.at(-1)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*download/);
     service.setMinVersion(null);
