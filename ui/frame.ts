@@ -91,8 +91,8 @@ export function buildFrame(root: HTMLElement): void {
           </div>
           <div id="tools" class="tools no-drag">
             <button type="button" id="upd-btn" class="tool upd-btn" hidden @click=${() => void updInstall()}>${ic('dl', 16)}<span class="upd-btn-text"></span></button>
-            <button type="button" id="lang-btn" class="tool" data-t-aria="Language" @click=${(e: MouseEvent) => toggleMenu(e, openLangMenu)}></button>
-            <button type="button" id="zoom-btn" class="tool" data-t-aria="Zoom" @click=${(e: MouseEvent) => toggleMenu(e, openZoomMenu)}>${ic('search', 16)}<span class="tool-text">100%</span></button>
+            <button type="button" id="lang-btn" class="tool" data-t-aria="Language" data-t-title="Language" @click=${(e: MouseEvent) => toggleMenu(e, openLangMenu)}></button>
+            <button type="button" id="zoom-btn" class="tool" data-t-aria="Zoom" data-t-title="Zoom" @click=${(e: MouseEvent) => toggleMenu(e, openZoomMenu)}>${ic('search', 16)}<span class="tool-text">100%</span></button>
             <button type="button" id="bell-btn" class="tool tool-sq" title="Notifications" aria-label="Notifications" @click=${(e: MouseEvent) => toggleMenu(e, openBell)}>${ic('bell', 18)}<span id="bell-badge" class="count count-dot" hidden></span></button>
             <button type="button" id="theme-btn" class="tool tool-sq" title="Light / dark" aria-label="Light / dark" @click=${() => setTheme(document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark')}><span class="tool-ic"></span></button>
             <button type="button" id="user-btn" class="tool user-btn" @click=${() => void go('account')}><span id="user-ini" class="avatar"></span><span id="user-name" class="user-name"></span></button>

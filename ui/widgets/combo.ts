@@ -5,14 +5,12 @@ import { html, render } from 'lit-html';
 import { t } from '../translate';
 import { ic } from '../icons';
 import { cssZoom } from './overlay-root';
+import { comboFilter, comboPlacement, prepareItems, type ComboEntry, type ComboItem, type Prepared } from './combo-filter';
 
-export type ComboItem = string | { value: unknown; label: string; sub?: string; [more: string]: unknown };
-export interface ComboEntry {
-  value: unknown;
-  label: string;
-  sub?: string;
-  [more: string]: unknown;
-}
+export type { ComboEntry, ComboItem } from './combo-filter';
+
+export { COMBO_MAX, comboFilter, comboPlacement } from './combo-filter';
+
 export interface ComboOptions {
   onPick?: (item: ComboEntry) => void;
   /** Typed text outside the list is accepted; the empty box then says so. */
@@ -25,46 +23,8 @@ export interface Combo {
   value(): string;
 }
 
-export const COMBO_MAX = 400;
-const GAP = 6;
-const EDGE = 12;
-
-interface Prepared {
-  item: ComboEntry;
-  label: string;
-  hay: string;
-}
-
-function prepare(items: ComboItem[]): Prepared[] {
-  return items.map((raw) => {
-    const item: ComboEntry = typeof raw === 'string' ? { value: raw, label: raw } : raw;
-    const label = String(item.label ?? '');
-    return { item, label: label.toLowerCase(), hay: `${label} ${item.sub ?? ''}`.toLowerCase() };
-  });
-}
-
-/** Where the box goes for a field at `rect` in a window of height `winH`. */
-export function comboPlacement(rect: { top: number; bottom: number }, winH: number): { up: boolean; maxHeight: number; top?: number; bottom?: number } {
-  const below = winH - rect.bottom - EDGE;
-  const up = below < 200 && rect.top > below;
-  const avail = up ? rect.top - EDGE : below;
-  const maxHeight = Math.min(320, Math.max(120, avail));
-  return up ? { up, maxHeight, bottom: winH - rect.top + GAP } : { up, maxHeight, top: rect.bottom + GAP };
-}
-
-/** The shown items and the active index for a query (`typed`: the user has typed since the box opened). */
-export function comboFilter(list: Prepared[], text: string, typed: boolean): { shown: Prepared[]; active: number } {
-  const q = text.trim().toLowerCase();
-  const words = q.split(/\s+/).filter(Boolean);
-  let shown: Prepared[];
-  if (!typed && list.some((p) => p.label === q)) shown = list;
-  else shown = words.length ? list.filter((p) => words.every((w) => p.hay.includes(w))) : list;
-  if (shown.length > COMBO_MAX) shown = shown.slice(0, COMBO_MAX);
-  return { shown, active: shown.findIndex((p) => p.label === q) };
-}
-
 export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOptions = {}): Combo {
-  let list = prepare(items);
+  let list = prepareItems(items);
   let shown: Prepared[] = [];
   let active = -1;
   let typed = false;
@@ -220,7 +180,7 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
 
   return {
     setItems(next: ComboItem[]) {
-      list = prepare(next);
+      list = prepareItems(next);
       if (isOpen) fill();
     },
     value: () => input.value.trim(),

@@ -3,13 +3,15 @@ import { S } from '../state';
 import { overlay } from './overlay-root';
 
 let keyWired = false;
+/** Where the focus was before the dialog opened; it returns there on closing. */
+let returnFocus: HTMLElement | null = null;
 
 function parts(): { root: HTMLElement; box: HTMLElement; close: HTMLButtonElement; body: HTMLElement } {
   const root = overlay('modal', 'modal');
   if (!root.firstElementChild) {
     root.hidden = true;
     root.innerHTML =
-      '<div class="modal-box" role="dialog" aria-modal="true"><button type="button" class="modal-x" title="Close" aria-label="Close">×</button><div class="modal-body"></div></div>';
+      '<div class="modal-box" role="dialog" aria-modal="true" tabindex="-1"><button type="button" class="modal-x" title="Close" aria-label="Close">×</button><div class="modal-body"></div></div>';
   }
   const box = root.querySelector<HTMLElement>('.modal-box')!;
   const close = root.querySelector<HTMLButtonElement>('.modal-x')!;
@@ -46,7 +48,12 @@ export function modal(content: ModalContent, wide = false): HTMLElement {
   body.replaceChildren(area);
   close.hidden = false;
   box.classList.toggle('modal-wide', wide);
+  if (root.hidden) returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   root.hidden = false;
+  // The dialog takes the focus once the caller has wired its controls, unless a control inside took it.
+  setTimeout(() => {
+    if (!root.hidden && !box.contains(document.activeElement)) box.focus({ preventScroll: true });
+  }, 0);
   return area;
 }
 
@@ -56,6 +63,8 @@ export function closeModal(): void {
   const { root, body } = parts();
   root.hidden = true;
   body.replaceChildren();
+  if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+  returnFocus = null;
 }
 
 /** Locks the open dialog (it can then no longer be closed) and hides its close button. */
