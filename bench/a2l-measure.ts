@@ -1,7 +1,12 @@
 // Shared measuring for the calibration benchmarks: medians, throughput, heap,
 // and the floor of each run (the time to read the input once).
 
-export const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
+/** A full collection; the second one waits for the sweeping of the first, so the heap figures that follow are settled. */
+export const gc = (): void => {
+  const g = (globalThis as { gc?: () => void }).gc;
+  g?.();
+  g?.();
+};
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

@@ -5,7 +5,7 @@
 //   npm run bench -- a2l-parse
 import { a2lParse } from '../a2l';
 import { makeLargeA2l } from '../a2l/testdata';
-import { gc, heapMB, median, report, textFloor } from './a2l-measure';
+import { gc, heapMB, report, textFloor } from './a2l-measure';
 
 for (const [mb, runs] of [[300, 5], [30, 9]] as const) {
   let t0 = performance.now();
@@ -18,11 +18,10 @@ for (const [mb, runs] of [[300, 5], [30, 9]] as const) {
   const kept: number[] = [];
   const hold: { d: ReturnType<typeof a2lParse> | null } = { d: null };
   let chars = 0;
-  gc();
-  const baseline = heapMB();
   for (let r = 0; r < runs; r++) {
     hold.d = null;
     gc();
+    const baseline = heapMB();
     floor.push(textFloor(text));
     t0 = performance.now();
     hold.d = a2lParse(text);
@@ -37,8 +36,9 @@ for (const [mb, runs] of [[300, 5], [30, 9]] as const) {
   report(
     `a2lParse ${textMB.toFixed(0)} MB (${chars} characteristics)`,
     text.length, ms, floor,
-    `heap beyond the text: ${median(atEnd).toFixed(0)} MB at the end of the run before collection (max ${Math.max(...atEnd).toFixed(0)} MB), ` +
-      `${median(kept).toFixed(0)} MB kept by the description; text ${textMB.toFixed(0)} MB`,
+    // Heap figures of the first run: later runs start while the engine may still hold the previous result.
+    `heap beyond the text, first run: ${atEnd[0].toFixed(0)} MB at the end of the parse before any collection (the peak), ` +
+      `${kept[0].toFixed(0)} MB kept by the description; text ${textMB.toFixed(0)} MB`,
   );
 }
 console.log(`process peak RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB (includes the generator)`);
