@@ -122,9 +122,9 @@ export function openBell(anchor: Element, focus = false): HTMLElement {
   }
   if (entries.length === 1) entries.push({ label: t('No new notifications'), cls: 'menu-empty' });
   const menu = popMenu(anchor, entries, (v: { page: string; arg?: unknown }) => void go(v.page, v.arg), { width: 330, cls: 'bell-menu', focus });
-  // Opening the bell marks all news as seen.
+  // Opening the bell marks all news as seen (never lowering what was seen before).
   if (S.newsCache?.length) {
-    pref.set('newsSeen', topNewsId(S.newsCache));
+    pref.set('newsSeen', Math.max(topNewsId(S.newsCache), Number(pref.get<unknown>('newsSeen', 0)) || 0));
     updateBadges();
   }
   return menu;
