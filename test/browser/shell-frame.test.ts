@@ -160,6 +160,11 @@ describe('screens', () => {
         }
       }
     }
+    // the last pass is dark and German: the keyboard focus ring on the second navigation button
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.page)).toBe('projects');
+    await screenshot(page, 'shell-focus-dark-de-1440x900');
     await page.evaluate(() => {
       localStorage.removeItem('qu_lang');
       localStorage.setItem('qu_theme', '"light"');
