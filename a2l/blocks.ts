@@ -30,22 +30,28 @@ function word(text: string, s: number, w: string): boolean {
   return text.startsWith(w, s) && !isNameChar(text.charCodeAt(s + w.length));
 }
 
-/** The kind of the block name starting at s; the first letter rejects most others at once. */
+/**
+ * The kind of the block name starting at s. A letter or two reject most other
+ * names (MEASUREMENT, MODULE, ANNOTATION, IF_DATA, …) before any comparison.
+ */
 function kindAt(text: string, s: number): number {
+  const c1 = text.charCodeAt(s + 1);
   switch (text.charCodeAt(s)) {
     case 67: // C
-      if (word(text, s, 'CHARACTERISTIC')) return K_CHARACTERISTIC;
+      if (c1 === 72) return word(text, s, 'CHARACTERISTIC') ? K_CHARACTERISTIC : K_OTHER;
+      if (c1 !== 79 || text.charCodeAt(s + 5) !== 95) return K_OTHER;
       if (word(text, s, 'COMPU_METHOD')) return K_COMPU_METHOD;
       return word(text, s, 'COMPU_VTAB') ? K_COMPU_VTAB : K_OTHER;
     case 65: // A
+      if (c1 !== 88) return K_OTHER;
       if (word(text, s, 'AXIS_DESCR')) return K_AXIS_DESCR;
       return word(text, s, 'AXIS_PTS') ? K_AXIS_PTS : K_OTHER;
     case 77: // M
-      if (text.charCodeAt(s + 1) !== 79) return K_OTHER;
+      if (c1 !== 79 || text.charCodeAt(s + 3) !== 95) return K_OTHER;
       if (word(text, s, 'MOD_PAR')) return K_MOD_PAR;
       return word(text, s, 'MOD_COMMON') ? K_MOD_COMMON : K_OTHER;
     case 82: // R
-      return word(text, s, 'RECORD_LAYOUT') ? K_RECORD_LAYOUT : K_OTHER;
+      return c1 === 69 && word(text, s, 'RECORD_LAYOUT') ? K_RECORD_LAYOUT : K_OTHER;
     default:
       return K_OTHER;
   }

@@ -203,6 +203,10 @@ class CharReader {
       lo: t.num(7),
       hi: t.num(8),
       axes: [],
+      // present on every entry (possibly undefined), so that all entries share one shape
+      disp: undefined,
+      number: undefined,
+      matrix: undefined,
     };
     const texts = this.texts;
     if (t.n > 0) texts.add(c, 'name', t.src, t.s[0], t.e[0]);

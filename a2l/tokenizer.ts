@@ -70,7 +70,7 @@ export class Tokens {
   is(i: number, kw: string): boolean {
     if (i >= this.n || this.q[i]) return false;
     const s = this.s[i];
-    return this.e[i] - s === kw.length && this.src.startsWith(kw, s);
+    return this.e[i] - s === kw.length && this.src.charCodeAt(s) === kw.charCodeAt(0) && this.src.startsWith(kw, s);
   }
 
   /** True when token i as text (without quotes) equals kw. */
