@@ -73,3 +73,17 @@ describe('formats', () => {
     expect(fmtTime(null)).toBe('');
   });
 });
+
+describe('applyStatic', () => {
+  it('translates every kind of fixed key and sets the page language', async () => {
+    const { applyStatic } = await import('./translate');
+    document.body.innerHTML = '<b data-t="Later"></b><i data-t-title="Zoom" data-t-aria="Language"></i><input data-t-ph="Show" />';
+    S.lang = 'fr';
+    applyStatic();
+    expect(document.documentElement.lang).toBe('fr');
+    expect(document.querySelector('b')!.textContent).toBe('Plus tard');
+    expect(document.querySelector('i')!.title).toBe('Zoom');
+    expect(document.querySelector('i')!.getAttribute('aria-label')).toBe('Langue');
+    expect(document.querySelector('input')!.placeholder).toBe('Afficher');
+  });
+});
