@@ -31,8 +31,20 @@ export function a2lWalk(
 ): Walk {
   const n = { X: count(counts?.X), Y: count(counts?.Y) };
   const pos: Record<string, number> = Object.create(null);
+  try {
+    walk(desc, view, items ?? [], start, n, pos);
+  } catch {
+    // a damaged item ends the walk; what was placed so far stays
+  }
+  return { pos, n };
+}
+
+function walk(
+  desc: Pick<A2lSource, 'align' | 'le'>, view: DataView | ArrayBufferView, items: LayoutItem[], start: number,
+  n: { X: number; Y: number }, pos: Record<string, number>,
+): void {
   let off = start;
-  for (const it of items ?? []) {
+  for (const it of items) {
     const size = typeSize(it.type);
     const a = num(own(desc.align as Record<string, number>, String(size)));
     const al = a > 0 ? a : size;
@@ -59,5 +71,4 @@ export function a2lWalk(
         off += size;
     }
   }
-  return { pos, n };
 }

@@ -2,7 +2,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { makeDemoEcu } from './testdata';
-import { a2lLite, a2lMatch, a2lParse, a2lRead, mxEpks, type A2lDesc } from './index';
+import {
+  a2lAxis, a2lCategory, a2lCv, a2lDef, a2lDp, a2lImportant, a2lLite, a2lMatch, a2lParse, a2lQtys, a2lRead, a2lToPhys, a2lWalk,
+  mxEpks, mxQty, type A2lDesc,
+} from './index';
 
 const ecu = makeDemoEcu({ characteristics: 300, imageSize: 0x40000 });
 const A2L_WORDS = [
@@ -64,5 +67,28 @@ describe('robustness', () => {
     const broken = JSON.parse(JSON.stringify(a2lLite(d)).replace(/"(max|pos|addr|n)":\d+/g, '"$1":null'));
     expect(() => a2lMatch(broken, ecu.image.subarray(0, 1000))).not.toThrow();
     expect(a2lMatch({ chars: [{ type: 'MAP', axes: [null] }] } as unknown as A2lDesc, ecu.image).base).toBeNull();
+  });
+
+  it('no public function throws on damaged records', () => {
+    const bad = { align: null, le: true, layouts: null, compu: null, axes: null, chars: [null, { axes: [null] }] } as unknown as A2lDesc;
+    const img = new Uint8Array(4);
+    const any = (x: unknown) => x as never;
+    const calls = [
+      () => a2lWalk(bad, img, any([null, { kind: 'X' }]), 0, null),
+      () => a2lQtys(bad, any({ axes: [null] })),
+      () => a2lQtys(any(null), any(null)),
+      () => a2lCategory(any(5)),
+      () => a2lImportant(any({})),
+      () => mxQty(any(5), any({}), any([])),
+      () => a2lToPhys(any({ type: 'RAT_FUNC', co: null }), 1),
+      () => a2lCv(any({})),
+      () => a2lDp(any(5)),
+      () => a2lLite(bad),
+      () => a2lLite(any(null)),
+      () => a2lDef(bad, img, 0, any(null)),
+      () => a2lRead(bad, img, 0, any({ type: 'MAP', axes: [null] })),
+      () => a2lAxis(bad, img, 0, any({ attr: 'COM_AXIS', ref: 'x' }), null, null, 'X'),
+    ];
+    for (const call of calls) expect(call).not.toThrow();
   });
 });
