@@ -144,9 +144,9 @@ describe('screens', () => {
     { width: 960, height: 640 },
     { width: 1440, height: 900 },
   ];
-  it('writes the shell in light and dark, English and German, at both sizes', async () => {
+  it('writes the shell in light and dark, English, French and German, at both sizes', async () => {
     const { page } = app;
-    for (const lang of ['en', 'de']) {
+    for (const lang of ['en', 'fr', 'de']) {
       for (const theme of ['light', 'dark']) {
         await page.evaluate(([l, th]) => {
           localStorage.setItem('qu_lang', JSON.stringify(l));
