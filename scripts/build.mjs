@@ -5,7 +5,7 @@
 //   dist/electron/  the Electron main process and preload
 //   dist/sandbox/   the local stand-in tuning service
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = `${root}dist`;
@@ -21,7 +21,8 @@ const jobs = [
   { ...node, format: 'cjs', platform: 'node', entryPoints: ['host/electron/preload.ts'], outfile: 'dist/electron/preload.cjs', external: ['electron'] },
 ];
 
-rmSync(dist, { recursive: true, force: true });
+// Outputs are overwritten in place, so a test that serves dist/ while another
+// build runs never finds it missing.
 mkdirSync(`${dist}/app`, { recursive: true });
 for (const job of jobs) {
   if (!job.entryPoints.every((e) => existsSync(`${root}${e}`))) continue;

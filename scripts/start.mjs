@@ -52,7 +52,7 @@ const electronBin = (() => {
 })();
 
 const app = electronBin
-  ? spawn(electronBin, ['dist/electron/main.cjs', '--dev'], { cwd: root, env, stdio: 'inherit' })
-  : spawn(node, ['dist/web/main.mjs', ...process.argv.slice(2)], { cwd: root, env, stdio: 'inherit' });
+  ? spawn(electronBin, ['.'], { cwd: root, env, stdio: 'inherit' })
+  : spawn(node, ['dist/web/main.mjs', '--dev', ...process.argv.slice(2)], { cwd: root, env, stdio: 'inherit' });
 children.push(app);
 app.on('exit', (code) => stopAll(code ?? 0));
