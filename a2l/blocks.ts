@@ -9,6 +9,7 @@
 // open, the markers inside it are recorded so that its body can be split
 // without searching it again.
 
+import { sameAt } from './strings';
 import { isWs } from './tokenizer';
 
 export const K_OTHER = 0;
@@ -27,7 +28,7 @@ function isNameChar(c: number): boolean {
 }
 
 function word(text: string, s: number, w: string): boolean {
-  return text.startsWith(w, s) && !isNameChar(text.charCodeAt(s + w.length));
+  return sameAt(text, s, w) && !isNameChar(text.charCodeAt(s + w.length));
 }
 
 /**

@@ -16,6 +16,14 @@ export function detach(s: string): string {
  * Texts that repeat, kept once. Looked up by a range of a source text, so that
  * no substring is made for a text already known.
  */
+/** True when src holds key at s (compared here: cheaper than a library call for short keys). */
+export function sameAt(src: string, s: number, key: string): boolean {
+  const n = key.length;
+  if (s + n > src.length) return false;
+  for (let k = 0; k < n; k++) if (src.charCodeAt(s + k) !== key.charCodeAt(k)) return false;
+  return true;
+}
+
 export class Interner {
   private keys: string[] = [];
   private slots = new Int32Array(1024).fill(-1);
@@ -35,7 +43,7 @@ export class Interner {
         return key;
       }
       const key = this.keys[id];
-      if (key.length === e - s && src.startsWith(key, s)) return key;
+      if (key.length === e - s && sameAt(src, s, key)) return key;
     }
   }
 

@@ -10,6 +10,7 @@
 // into each other, make a copy of the body first.
 
 import { leadNumAt, wholeNumAt } from './numbers';
+import { sameAt } from './strings';
 
 /** JavaScript's white space (the \s class). */
 export function isWs(c: number): boolean {
@@ -70,14 +71,14 @@ export class Tokens {
   is(i: number, kw: string): boolean {
     if (i >= this.n || this.q[i]) return false;
     const s = this.s[i];
-    return this.e[i] - s === kw.length && this.src.charCodeAt(s) === kw.charCodeAt(0) && this.src.startsWith(kw, s);
+    return this.e[i] - s === kw.length && sameAt(this.src, s, kw);
   }
 
   /** True when token i as text (without quotes) equals kw. */
   eq(i: number, kw: string): boolean {
     if (i >= this.n) return false;
     const s = this.s[i];
-    return this.e[i] - s === kw.length && this.src.startsWith(kw, s);
+    return this.e[i] - s === kw.length && sameAt(this.src, s, kw);
   }
 
   /** Index of the first token from `from` on that equals kw, or -1. */
