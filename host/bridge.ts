@@ -148,6 +148,29 @@ export type ArgRule = 'string' | 'text' | 'any' | 'record' | 'record?' | 'string
  */
 export type RefusalAnswer = 'reply' | 'null' | 'false' | 'true' | 'empty' | 'nothing' | 'state';
 
+/**
+ * The value of a refusal of the given kind: `reply` becomes a service reply
+ * with status 0 and the error record, `state` the given update state record.
+ */
+export function refusalValue(kind: RefusalAnswer, code: string, message: string, state: () => UpdateState): unknown {
+  switch (kind) {
+    case 'reply':
+      return { status: 0, data: { error: { code, message } } } satisfies ServiceReply<ErrorRecord>;
+    case 'state':
+      return state();
+    case 'null':
+      return null;
+    case 'false':
+      return false;
+    case 'true':
+      return true;
+    case 'empty':
+      return '';
+    case 'nothing':
+      return undefined;
+  }
+}
+
 export interface OpSpec {
   /** One rule per argument, in order. Extra arguments are ignored. */
   args: readonly ArgRule[];

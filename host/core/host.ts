@@ -13,15 +13,15 @@
 // - a handler that fails answers the same, with code `internal` for service
 //   operations.
 // Every refusal is also written to the host's log with its reason.
-import type { ConfigRecord, ErrorRecord, ServiceReply, UpdateState } from '../bridge';
-import { BRIDGE_OPS, checkBridgeArgs, isBridgeOp } from '../bridge';
+import type { ConfigRecord, UpdateState } from '../bridge';
+import { BRIDGE_OPS, checkBridgeArgs, isBridgeOp, refusalValue } from '../bridge';
 import type { BridgeOpName, BridgePushName, BridgePushPayloads, RefusalAnswer } from '../bridge';
 import type { Platform } from '../platform';
 import type { ConfigFile } from './config';
 import { chooseApiUrl, readConfigFile, siteFrom, updateFeedFrom } from './config';
 import { createDrafts } from './drafts';
 import { createFileOps, fileInfo, readA2l, readA2lPath } from './files';
-import { createServiceClient, errorRecord } from './service';
+import { createServiceClient } from './service';
 import type { ServiceClient } from './service';
 import { createSettings, textSetting } from './settings';
 import type { Settings } from './settings';
@@ -163,22 +163,7 @@ export function createHost(opts: HostOptions): Host {
   };
 
   function refusal(kind: RefusalAnswer, code: string, message: string): unknown {
-    switch (kind) {
-      case 'reply':
-        return { status: 0, data: errorRecord(code, message) } satisfies ServiceReply<ErrorRecord>;
-      case 'null':
-        return null;
-      case 'false':
-        return false;
-      case 'true':
-        return true;
-      case 'empty':
-        return '';
-      case 'nothing':
-        return undefined;
-      case 'state':
-        return updates.get();
-    }
+    return refusalValue(kind, code, message, () => updates.get());
   }
 
   async function call(op: string, args: unknown[]): Promise<unknown> {

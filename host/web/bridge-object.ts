@@ -2,7 +2,7 @@
 // table, for both carriers (the web shell's page client and the Electron
 // preload): one method per operation (dotted names become nested objects),
 // one subscriber per push. A carrier only says how a call travels.
-import { BRIDGE_OPS, BRIDGE_PUSHES, isBridgeOp, type BridgePushName, type QueltaBridge, type UpdateState } from '../bridge';
+import { BRIDGE_OPS, BRIDGE_PUSHES, isBridgeOp, refusalValue, type BridgePushName, type QueltaBridge, type UpdateState } from '../bridge';
 
 export type CallFn = (op: string, args: unknown[]) => Promise<unknown>;
 export type SubscribeFn = (name: BridgePushName, listener: (payload: unknown) => void) => void;
@@ -31,22 +31,8 @@ export function buildBridge(call: CallFn, subscribe: SubscribeFn): QueltaBridge 
  */
 export function carrierFailure(op: string, message: string): unknown {
   const kind = isBridgeOp(op) ? BRIDGE_OPS[op].refused : 'reply';
-  switch (kind) {
-    case 'reply':
-      return { status: 0, data: { error: { code: 'network', message } } };
-    case 'state':
-      return { state: 'off', version: '', percent: 0, error: message } satisfies UpdateState;
-    case 'null':
-      return null;
-    case 'false':
-      return false;
-    case 'true':
-      return true;
-    case 'empty':
-      return '';
-    case 'nothing':
-      return undefined;
-  }
+  const off = (): UpdateState => ({ state: 'off', version: '', percent: 0, error: message });
+  return refusalValue(kind, 'network', message, off);
 }
 
 /** Listeners per push name; a failing listener does not stop the others. */
