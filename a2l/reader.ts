@@ -133,6 +133,8 @@ function readAxisDescr(t: Tokens, intern: Interner): AxisDescr {
   const ax: AxisDescr = { attr: t.kept(0, intern), input: t.kept(1, intern), conv: t.kept(2, intern), max: t.num(3) };
   let ref = false, fix = false, fixd = false, fixl = false;
   for (let i = 0; i < t.n; i++) {
+    const len = t.e[i] - t.s[i];
+    if (len !== 12 && len !== 17) continue; // the lengths of the keywords below
     if (!ref && t.is(i, 'AXIS_PTS_REF')) {
       ref = true;
       ax.ref = t.kept(i + 1, intern);
@@ -164,6 +166,8 @@ function charType(t: Tokens): string | null {
 function readOptional(t: Tokens, c: CharEntry, texts: TextBatch): void {
   let disp = false, number = false, matrix = false;
   for (let i = 0; i < t.n; i++) {
+    const len = t.e[i] - t.s[i];
+    if (len !== 18 && len !== 6 && len !== 10) continue; // the lengths of the keywords below
     if (!disp && t.is(i, 'DISPLAY_IDENTIFIER')) {
       disp = true;
       c.disp = '';
