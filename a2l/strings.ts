@@ -65,6 +65,8 @@ export class Interner {
 }
 
 type Field = 'name' | 'desc' | 'disp';
+const FIELD_NO = { name: 0, desc: 1, disp: 2 };
+const BATCH = 8192;
 
 /**
  * The unique texts of characteristics (names, long identifiers, display
@@ -72,10 +74,12 @@ type Field = 'name' | 'desc' | 'disp';
  * batch are laid end to end in one new string, and each text is cut from that.
  */
 export class TextBatch {
-  private ents: CharEntry[] = [];
-  private fields: Field[] = [];
-  private s: number[] = [];
-  private e: number[] = [];
+  private n = 0;
+  private ents: CharEntry[] = new Array(BATCH);
+  private fields = new Uint8Array(BATCH);
+  private s = new Int32Array(BATCH);
+  private e = new Int32Array(BATCH);
+  private parts: string[] = new Array(BATCH);
 
   constructor(private src: string) {}
 
@@ -85,29 +89,35 @@ export class TextBatch {
       c[field] = detach(src.slice(s, e));
       return;
     }
-    this.ents.push(c);
-    this.fields.push(field);
-    this.s.push(s);
-    this.e.push(e);
-    if (this.ents.length >= 8192) this.flush();
+    const i = this.n++;
+    this.ents[i] = c;
+    this.fields[i] = FIELD_NO[field];
+    this.s[i] = s;
+    this.e[i] = e;
+    if (this.n === BATCH) this.flush();
   }
 
   flush(): void {
-    const n = this.ents.length;
+    const n = this.n;
     if (n === 0) return;
-    const parts: string[] = new Array(n);
+    const parts = this.parts;
     for (let i = 0; i < n; i++) parts[i] = this.src.slice(this.s[i], this.e[i]);
+    if (n < BATCH) parts.length = n;
     const all = parts.join('');
     let p = 0;
     for (let i = 0; i < n; i++) {
-      const len = this.e[i] - this.s[i];
-      this.ents[i][this.fields[i]] = all.slice(p, p + len);
-      p += len;
+      const q = p + this.e[i] - this.s[i];
+      const text = all.slice(p, q);
+      const c = this.ents[i];
+      const f = this.fields[i];
+      if (f === 0) c.name = text;
+      else if (f === 1) c.desc = text;
+      else c.disp = text;
+      p = q;
     }
-    this.ents.length = 0;
-    this.fields.length = 0;
-    this.s.length = 0;
-    this.e.length = 0;
+    this.n = 0;
+    this.parts = new Array(BATCH);
+    this.ents.fill(undefined as unknown as CharEntry);
   }
 }
 
