@@ -129,8 +129,12 @@ export function scanBlocks(text: string, onBlock: BlockHandler): void {
     const kind = kindAt(text, ns);
     const inChar = open[K_CHARACTERISTIC] >= 0;
     if (kind !== K_OTHER) q = ns + KIND_LEN[kind];
-    else if (inChar) while (q < len && isNameChar(text.charCodeAt(q))) q++;
-    else {
+    else if (inChar) {
+      // Behind a closing name the remaining text goes on; where an opening name
+      // of another block ends does not matter (its body is not read).
+      if (begin) q = ns + 1;
+      else while (q < len && isNameChar(text.charCodeAt(q))) q++;
+    } else {
       // A name of no interest outside a characteristic: it holds no "/".
       p = ns;
       continue;

@@ -24,16 +24,27 @@ export function sameAt(src: string, s: number, key: string): boolean {
   return true;
 }
 
+/** A quick hash of src[s .. e): its length and a few of its characters (names differ mostly at their ends). */
+function hashAt(src: string, s: number, e: number): number {
+  const n = e - s;
+  if (n === 0) return 0;
+  let h = Math.imul(n, 0x9e3779b1);
+  h = Math.imul(h ^ src.charCodeAt(s), 16777619);
+  h = Math.imul(h ^ src.charCodeAt(e - 1), 16777619);
+  h = Math.imul(h ^ src.charCodeAt(e - 2 >= s ? e - 2 : s), 16777619);
+  h = Math.imul(h ^ src.charCodeAt(s + (n >> 1)), 16777619);
+  h = Math.imul(h ^ src.charCodeAt(s + (n >> 2)), 16777619);
+  return (h ^ (h >>> 15)) >>> 0;
+}
+
 export class Interner {
   private keys: string[] = [];
   private slots = new Int32Array(1024).fill(-1);
 
   /** The kept text equal to src[s .. e). */
   at(src: string, s: number, e: number): string {
-    let h = 0x811c9dc5;
-    for (let k = s; k < e; k++) h = Math.imul(h ^ src.charCodeAt(k), 16777619);
     const mask = this.slots.length - 1;
-    for (let i = h & mask; ; i = (i + 1) & mask) {
+    for (let i = hashAt(src, s, e) & mask; ; i = (i + 1) & mask) {
       const id = this.slots[i];
       if (id < 0) {
         const key = detach(src.slice(s, e));
@@ -55,9 +66,7 @@ export class Interner {
     this.slots = new Int32Array(this.slots.length * 2).fill(-1);
     const mask = this.slots.length - 1;
     this.keys.forEach((key, id) => {
-      let h = 0x811c9dc5;
-      for (let k = 0; k < key.length; k++) h = Math.imul(h ^ key.charCodeAt(k), 16777619);
-      let i = h & mask;
+      let i = hashAt(key, 0, key.length) & mask;
       while (this.slots[i] >= 0) i = (i + 1) & mask;
       this.slots[i] = id;
     });
