@@ -15,6 +15,32 @@ describe('number rules', () => {
   });
 });
 
+describe('tokens', () => {
+  // The first five tokens of a conversion body are name, long identifier, type, format and unit.
+  const tokens = (body: string): string[] => {
+    const m = a2lParse(mod(`/begin COMPU_METHOD ${body} /end COMPU_METHOD`)).compu;
+    const cm = Object.values(m)[0];
+    return cm ? [cm.name!, cm.type, cm.fmt, cm.unit] : [];
+  };
+  it.each([
+    ['comments are blanks between tokens', 'N/*c*/"d"/* x */T F U', ['N', 'T', 'F', 'U']],
+    ['a comment inside a quoted text becomes a blank in it', 'N "d" T "a/*x*/b" U', ['N', 'T', 'a b', 'U']],
+    ['an unclosed comment is text', 'N "d" T F /*U', ['N', 'T', 'F', '/*U']],
+    ['an escaped quote does not end a text', 'N "d" T "a\\"b" U', ['N', 'T', 'a\\"b', 'U']],
+    ['an unclosed quote starts an ordinary token', 'N "d" T F "U V', ['N', 'T', 'F', '"U']],
+    ['a quote inside a token is part of it', 'N "d" T a"b U', ['N', 'T', 'a"b', 'U']],
+  ])('%s', (_n, body, want) => {
+    expect(tokens(body)).toEqual(want);
+  });
+
+  it('the remaining text of a characteristic is the pieces around its nested blocks, joined', () => {
+    const one = (body: string) => a2lParse(mod(`/begin CHARACTERISTIC ${body} /end CHARACTERISTIC`)).chars[0];
+    expect(one('A/begin IF_DATA x /end IF_DATA.B "d" VALUE 0x10 L 0 C 0 1')).toMatchObject({ name: 'A.B', desc: 'd', type: 'VALUE' });
+    expect(one('N "d /begin IF_DATA x /end IF_DATA e" VALUE 0x10 L 0 C 0 1')).toMatchObject({ name: 'N', desc: 'd  e', type: 'VALUE' });
+    expect(one('N "d" VALUE /* x /begin IF_DATA y /end IF_DATA z */ 0x10 L 0 C 0 1')).toMatchObject({ addr: 16, layout: 'L', hi: 1 });
+  });
+});
+
 describe('module parameters and module common', () => {
   it.each([
     ['BYTE_ORDER MSB_FIRST', false],
