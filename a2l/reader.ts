@@ -191,6 +191,21 @@ class CharReader {
 
   constructor(private intern: Interner, private texts: TextBatch) {}
 
+  /** The axis descriptions among the cut-out blocks, in an array of exactly their number. */
+  private readAxes(text: string): AxisDescr[] {
+    const { sp, at, axes } = this;
+    let n = 0;
+    for (let k = 0; k < sp.nb; k++) {
+      if (sp.blocks[3 * k] !== K_AXIS_DESCR) continue;
+      tokenize(at, text, sp.blocks[3 * k + 1], sp.blocks[3 * k + 2]);
+      axes[n++] = readAxisDescr(at, this.intern);
+    }
+    if (n === 0) return [];
+    if (n === 1) return [axes[0]];
+    if (n === 2) return [axes[0], axes[1]];
+    return axes.slice(0, n);
+  }
+
   read(text: string, a: number, b: number, nested: Markers, d: A2lDesc): void {
     const { t, sp, intern } = this;
     splitBody(nested, a, b, sp);
@@ -206,7 +221,7 @@ class CharReader {
       conv: t.kept(6, intern),
       lo: t.num(7),
       hi: t.num(8),
-      axes: [],
+      axes: this.readAxes(text),
       // present on every entry (possibly undefined), so that all entries share one shape
       disp: undefined,
       number: undefined,
@@ -216,15 +231,6 @@ class CharReader {
     if (t.n > 0) texts.add(c, 'name', t.src, t.s[0], t.e[0]);
     if (t.n > 1) texts.add(c, 'desc', t.src, t.s[1], t.e[1]);
     readOptional(t, c, texts);
-    const axes = this.axes;
-    axes.length = 0;
-    for (let k = 0; k < sp.nb; k++) {
-      if (sp.blocks[3 * k] !== K_AXIS_DESCR) continue;
-      tokenize(this.at, text, sp.blocks[3 * k + 1], sp.blocks[3 * k + 2]);
-      axes.push(readAxisDescr(this.at, intern));
-    }
-    // An array of exactly its length: a grown one keeps spare room.
-    if (axes.length > 0) c.axes = axes.slice();
     d.chars.push(c);
   }
 }
