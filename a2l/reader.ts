@@ -228,8 +228,8 @@ class CharReader {
       matrix: undefined,
     };
     const texts = this.texts;
-    if (t.n > 0) texts.add(c, 'name', t.src, t.s[0], t.e[0]);
-    if (t.n > 1) texts.add(c, 'desc', t.src, t.s[1], t.e[1]);
+    if (t.n > 1) texts.addNameDesc(c, t.src, t.s[0], t.e[0], t.s[1], t.e[1]);
+    else if (t.n > 0) texts.add(c, 'name', t.src, t.s[0], t.e[0]);
     readOptional(t, c, texts);
     d.chars.push(c);
   }

@@ -88,6 +88,10 @@ export class TextBatch {
   private fields = new Uint8Array(BATCH);
   private s = new Int32Array(BATCH);
   private e = new Int32Array(BATCH);
+  /** for a name with its long identifier: the name's length and where the identifier lies in the range */
+  private nl = new Int32Array(BATCH);
+  private ds = new Int32Array(BATCH);
+  private de = new Int32Array(BATCH);
   private parts: string[] = new Array(BATCH);
 
   constructor(private src: string) {}
@@ -106,6 +110,27 @@ export class TextBatch {
     if (this.n === BATCH) this.flush();
   }
 
+  /**
+   * Give c its name src[s0 .. e0) and long identifier src[s1 .. e1). The two
+   * stand close together in an A2L text and are copied as one range.
+   */
+  addNameDesc(c: CharEntry, src: string, s0: number, e0: number, s1: number, e1: number): void {
+    if (src !== this.src || s1 < e0 || s1 - e0 > 64) {
+      this.add(c, 'name', src, s0, e0);
+      this.add(c, 'desc', src, s1, e1);
+      return;
+    }
+    const i = this.n++;
+    this.ents[i] = c;
+    this.fields[i] = 3;
+    this.s[i] = s0;
+    this.e[i] = e1;
+    this.nl[i] = e0 - s0;
+    this.ds[i] = s1 - s0;
+    this.de[i] = e1 - s0;
+    if (this.n === BATCH) this.flush();
+  }
+
   flush(): void {
     const n = this.n;
     if (n === 0) return;
@@ -116,12 +141,14 @@ export class TextBatch {
     let p = 0;
     for (let i = 0; i < n; i++) {
       const q = p + this.e[i] - this.s[i];
-      const text = all.slice(p, q);
       const c = this.ents[i];
       const f = this.fields[i];
-      if (f === 0) c.name = text;
-      else if (f === 1) c.desc = text;
-      else c.disp = text;
+      if (f === 3) {
+        c.name = all.slice(p, p + this.nl[i]);
+        c.desc = all.slice(p + this.ds[i], p + this.de[i]);
+      } else if (f === 0) c.name = all.slice(p, q);
+      else if (f === 1) c.desc = all.slice(p, q);
+      else c.disp = all.slice(p, q);
       p = q;
     }
     this.n = 0;
