@@ -332,6 +332,13 @@ describe('map packs and edited versions', () => {
     const found = await h.api('POST', `projects/${demo.token}/maps/lookup`, { epks: [other] });
     expect(found.data.pack.epk).toBe(other);
     isError(await h.api('POST', `projects/${demo.token}/maps/a2l`, { key: other, epks: [other], ecu: 'x', pack: { v: 1 } }), 400, 'invalid');
+    // a fitting A2L whose pack is not worth holding is still reported; the pack is not kept
+    for (const [why, epk, chars] of [['no important maps', '11/2/QX2.0/3/ABC124//Z9999A0//', []], ['identifier too short to assign', '11/2', pack.data.pack.chars]] as const) {
+      const report = await h.api('POST', `projects/${demo.token}/maps/a2l`, { key: epk, epks: [`${epk}x`], ecu: 'x', pack: { ...pack.data.pack, epk, chars } });
+      expect([why, report.status, typeof report.data.unlocked]).toEqual([why, 200, 'boolean']);
+      const after = await h.api('POST', `projects/${demo.token}/maps/lookup`, { epks: [`${epk}x`] });
+      expect([why, after.data.pack, after.data.collect]).toEqual([why, null, true]);
+    }
   });
 
   it('asks to confirm the first save for a software version, charges once, then saves free', async () => {

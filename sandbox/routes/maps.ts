@@ -16,9 +16,15 @@ interface PackLike {
   chars: { cat?: string }[];
 }
 
-function isPack(x: unknown): x is PackLike {
+/** A map pack as a client sends it: version 2, its software identifier and its list of maps. */
+function isPackShape(x: unknown): x is PackLike {
   const p = x as PackLike;
-  return !!p && typeof p === 'object' && p.v === 2 && typeof p.epk === 'string' && p.epk.length >= 8 && Array.isArray(p.chars) && p.chars.length > 0;
+  return !!p && typeof p === 'object' && p.v === 2 && typeof p.epk === 'string' && Array.isArray(p.chars);
+}
+
+/** A pack worth holding: it has maps, and its identifier is long enough not to claim other software by prefix. */
+function isPack(x: unknown): x is PackLike {
+  return isPackShape(x) && x.epk.length >= 8 && x.chars.length > 0;
 }
 
 /** The software a save is charged for: the file's first identifier, else the source's key. */
@@ -84,9 +90,10 @@ export function mapRoutes(router: Router, ctx: Ctx): void {
     if (!key) return fail(400, 'invalid', 'The A2L key is missing.');
     const pack = body.pack;
     if (pack !== null && pack !== undefined) {
-      if (!isPack(pack)) return fail(400, 'invalid', 'The map pack could not be read.');
-      // a contribution never replaces a pack the service holds already
-      if (!packs()[pack.epk] && textList(body.epks).some((e) => e.startsWith(pack.epk))) {
+      if (!isPackShape(pack)) return fail(400, 'invalid', 'The map pack could not be read.');
+      // A contribution never replaces a pack the service holds already. One that is not worth
+      // holding (no important maps in the A2L) is passed over: the A2L itself is still reported.
+      if (isPack(pack) && !packs()[pack.epk] && textList(body.epks).some((e) => e.startsWith(pack.epk))) {
         st().packs[pack.epk] = pack;
         ctx.store.save();
       }
