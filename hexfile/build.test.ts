@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { hexBuild, hexParse, type HexImage } from './index';
 import { ihexBlock, ihexFiller, ihexLine, ramp, srecFiller, srecLine, textOf } from './testing/lines';
@@ -101,10 +102,22 @@ describe('hexBuild', () => {
     expect(changed).toEqual([ihexLine(0, 0x100, [0, 1, 0x55, ...ramp(29, 3)]), ihexLine(0, 0x100, [0x80, 0x81, 0x55, ...ramp(13, 0x83)]), ihexLine(0, 0x4f8, [...ramp(10, 0xc0), 0x66, ...ramp(5, 0xcb)])]);
   });
 
+  it('reads and writes byte arrays made in another realm (a test DOM, a frame)', () => {
+    const foreign = (bytes: ArrayLike<number>) => runInNewContext('Uint8Array.from(src)', { src: Array.from(bytes) }) as Uint8Array;
+    const text = foreign(textOf(ihexFiller()));
+    expect(text instanceof Uint8Array).toBe(false);
+    const image = hexParse(text)!;
+    expect(image?.kind).toBe('ihex');
+    const flat = foreign(image.flat);
+    flat[3] ^= 0xff;
+    expect(Array.from(hexParse(hexBuild(image, flat)!)!.flat)).toEqual(Array.from(flat));
+  });
+
   it('answers null for arguments that are no image or no bytes', () => {
     const image = parse(ihexFiller());
     expect(hexBuild(null as never, image.flat)).toBeNull();
     expect(hexBuild(image, [1, 2] as never)).toBeNull();
+    expect(hexBuild(image, new Int8Array(image.flat.length) as never)).toBeNull();
   });
 });
 

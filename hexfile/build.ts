@@ -1,3 +1,4 @@
+import { isBytes } from './bytes';
 import { recCols, setPatchedSnapshot, setSnapshot, snapshotOf } from './snapshot';
 import { HEXV, LOWER, UPPER } from './tables';
 import type { HexImage, HexRec } from './types';
@@ -20,7 +21,7 @@ interface Cols {
  */
 export function hexBuild(image: HexImage, flat: Uint8Array): Uint8Array | null {
   try {
-    if (!(flat instanceof Uint8Array) || !(image?.text instanceof Uint8Array)) return null;
+    if (!isBytes(flat) || !isBytes(image?.text)) return null;
     const cols = recCols.get(image) ?? colsOf(image.recs);
     return cols && build(image, cols, flat);
   } catch {

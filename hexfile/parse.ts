@@ -1,3 +1,4 @@
+import { isBytes } from './bytes';
 import { segFlatOff } from './lookup';
 import { scanIhex, scanSrec, type Scan } from './scan';
 import { recCols, setSnapshot } from './snapshot';
@@ -15,7 +16,7 @@ const TEXT_TEST = 65536;
  */
 export function hexParse(bytes: Uint8Array): HexImage | null {
   try {
-    return bytes instanceof Uint8Array ? parse(bytes) : null;
+    return isBytes(bytes) ? parse(bytes) : null;
   } catch {
     return null;
   }
