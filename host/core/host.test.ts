@@ -150,6 +150,14 @@ describe('window operations', () => {
     expect(await host.storedZoom()).toBe(1.2);
   });
 
+  it('win.zoom answers the applied factor also when the settings file cannot be written', async () => {
+    const blocked = join(root, 'blocked');
+    await writeFile(blocked, 'a file where the user-data folder should be');
+    const host = hostWith({ platform: { ...platform, paths: { ...platform.paths, userData: join(blocked, 'user') } } });
+    expect(await host.call('win.zoom', [2])).toBe(1.4);
+    expect(platform.zoomed).toEqual([1.4]);
+  });
+
   it('the buttons reach the window', async () => {
     const host = hostWith();
     for (const op of ['win.min', 'win.max', 'win.close']) expect(await host.call(op, [])).toBeUndefined();

@@ -157,7 +157,12 @@ export function createHost(opts: HostOptions): Host {
         // Without a window the factor is still stored and answered.
         log(`win.zoom: not applied: ${String(err)}`);
       }
-      await settings.change('zoom', f);
+      try {
+        await settings.change('zoom', f);
+      } catch (err) {
+        // The factor is applied all the same; the answer stays the factor.
+        log(`win.zoom: not stored: ${String(err)}`);
+      }
       return f;
     },
   };
