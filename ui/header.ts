@@ -24,12 +24,13 @@ export function initials(name: unknown): string {
   return ini || PRODUCT.slice(0, 2).toUpperCase();
 }
 
+/** The customer's name, or the product's name without one; before the first status the product's first two letters. */
 export function renderUser(): void {
   const raw = S.status?.customer?.name;
-  const name = typeof raw === 'string' ? raw : PRODUCT;
+  const name = typeof raw === 'string' && raw ? raw : PRODUCT;
   const ini = document.getElementById('user-ini');
   const label = document.getElementById('user-name');
-  if (ini) ini.textContent = initials(name);
+  if (ini) ini.textContent = S.status ? initials(name) : initials('');
   if (label) label.textContent = name;
 }
 

@@ -172,12 +172,17 @@ describe('header', () => {
     [undefined, 'QU'],
   ])('initials of %j are %s', (name, want) => expect(initials(name)).toBe(want));
 
-  it('the user button shows the product name before the first status', () => {
-    expect(text('#user-name')).toBe('QUELTA');
-    expect(text('#user-ini')).toBe('Q');
-    S.status = { customer: { name: 'anna-lena maier schmidt' } };
+  it.each([
+    ['before the first status', null, 'QUELTA', 'QU'],
+    ['without a customer', {}, 'QUELTA', 'Q'],
+    ['with an empty name', { customer: { name: '' } }, 'QUELTA', 'Q'],
+    ['with a name of white space', { customer: { name: '  ' } }, '', 'QU'],
+    ['with a name', { customer: { name: 'anna-lena maier schmidt' } }, 'anna-lena maier schmidt', 'AM'],
+  ])('the user button %s', (_, status, name, ini) => {
+    S.status = status;
     renderUser();
-    expect(text('#user-ini')).toBe('AM');
+    expect(text('#user-name')).toBe(name);
+    expect(text('#user-ini')).toBe(ini);
   });
 
   it('bell: counters add up, the menu lists six fresh news and opening it marks them seen', () => {
