@@ -4,7 +4,8 @@ import { api, creditsError, errMsg } from './api';
 import { buildFrame } from './frame';
 import { S, resetState } from './state';
 import { installTestBridge, settle, type TestBridge } from './test-bridge';
-import { updApply, updInstall, updLabel } from './update';
+import { applyStatic } from './translate';
+import { updApply, updInstall, updLabel, updRequired, updStart } from './update';
 import { modalOpen } from './widgets/modal';
 
 let tb: TestBridge;
@@ -42,6 +43,21 @@ describe('update state', () => {
     updApply({ state: 'ready', version: '4.1.0', percent: 100, error: '' });
     expect($('#updbar').hidden).toBe(true);
     expect($('#upd-btn').textContent?.trim()).toBe('Update 4.1.0');
+  });
+
+  it('a change of language redraws the header button, the bar and the forced dialog', async () => {
+    updStart();
+    await settle();
+    updApply({ state: 'downloading', version: '4.1.0', percent: 40, error: '' });
+    S.lang = 'de';
+    applyStatic();
+    expect($('#upd-btn').textContent?.trim()).toBe('Update 4.1.0 · 40%');
+    expect($('#updbar').textContent).toContain('Wird geladen … 40\u00a0%');
+    expect($('#updbar').textContent).toContain('Später');
+    updRequired({ code: 'update_required', min_version: '4.2.0' });
+    S.lang = 'fr';
+    applyStatic();
+    expect($('#modal').textContent).toContain('Mise à jour requise');
   });
 
   it('updInstall acts only when ready and lifts the busy cover when installation cannot start', async () => {

@@ -3,7 +3,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { UpdateState } from '../host/bridge';
 import { host } from './bridge';
-import { t, tk } from './translate';
+import { onLanguage, t, tk } from './translate';
 import { ic } from './icons';
 import { IDLE_UPDATE, S } from './state';
 import { busy } from './widgets/busy';
@@ -127,6 +127,8 @@ function renderForced(): void {
 /** Subscribes to the host's update pushes and asks for the current state. */
 export function updStart(): void {
   updApply(null);
+  // The button, the bar and the forced dialog are drawn texts: a new language redraws them.
+  onLanguage(() => updApply(S.upd));
   const u = host().update;
   u.onState((rec) => updApply(rec));
   void u.get().then((rec) => updApply(rec));
