@@ -122,7 +122,12 @@ function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8
   return changed;
 }
 
-/** Records that overlap each other: every record holding a changed byte takes its new value. */
+/**
+ * Records that overlap each other: every record holding a changed byte takes
+ * its new value. A byte that did not change stays as each record writes it,
+ * even where an earlier record holds a value a later one overwrote, so an
+ * unchanged image gives back the text byte for byte.
+ */
 function writeEach(w: Writer, c: Cols, flat: Uint8Array, snap: Uint8Array): null {
   for (let r = 0; r < c.count; r++) {
     let dirty = false;

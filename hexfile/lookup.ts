@@ -2,6 +2,8 @@ import type { HexImage, HexSeg } from './types';
 
 /** Flat offset of an address, or null when no segment holds it. */
 export function segFlatOff(segs: readonly HexSeg[], address: number): number | null {
+  // Only whole addresses are held: NaN or a fraction would otherwise end the
+  // search inside a segment and answer a fractional or NaN offset.
   if (!Number.isInteger(address)) return null;
   let lo = 0;
   let hi = segs.length - 1;

@@ -147,6 +147,7 @@ export function scanIhex(b: Uint8Array, start: number): Scan | null {
       recs.push(ext + ((ahi << 8) | alo), n, ls + 1, ls + 9);
       t += n;
     } else if ((type === 4 || type === 2) && n >= 2) {
+      // an extended address record too short to hold its value changes nothing
       ext = ((data[t] << 8) | data[t + 1]) * (type === 4 ? 65536 : 16);
     }
   }

@@ -19,7 +19,11 @@ for (let a = 0; a < 256; a++) {
   for (let b = 0; b < 256; b++) if (HEXV[b] < 16) PAIRV[a | (b << 8)] = (HEXV[a] << 4) | HEXV[b];
 }
 
-/** 1 for bytes that end a line: LF, CR and the DOS end-of-file mark Ctrl-Z. */
+/**
+ * 1 for bytes that end a line: LF, CR and the DOS end-of-file mark Ctrl-Z,
+ * which older tools append to a text; without it such a file would fail the
+ * text test and be taken for a raw binary.
+ */
 export const EOL = new Uint8Array(256);
 EOL[10] = 1;
 EOL[13] = 1;
