@@ -45,6 +45,9 @@ export function modal(content: ModalContent, wide = false): HTMLElement {
   if (typeof content === 'string') area.innerHTML = content;
   else if (content instanceof Node) area.append(content);
   else render(content, area);
+  // A locked dialog (the forced update) stays as it is: a later dialog would hide the only way
+  // out behind one that can never be closed. The caller wires an area that is never shown.
+  if (S.modalLocked) return area;
   body.replaceChildren(area);
   close.hidden = false;
   box.classList.toggle('modal-wide', wide);

@@ -96,6 +96,11 @@ describe('modal', () => {
     key(document.body, 'Escape');
     root.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     expect(modalOpen()).toBe(true);
+    // a later dialog does not replace the locked one
+    const late = modal('<p>another dialog</p>');
+    expect(late.isConnected).toBe(false);
+    expect(root.querySelector('.modal-body')!.textContent).toBe('locked');
+    expect(root.querySelector<HTMLElement>('.modal-x')!.hidden).toBe(true);
   });
 });
 
