@@ -2,10 +2,12 @@
 // request must also:
 //  - name the server itself in `Host` (127.0.0.1:<port> or localhost:<port>),
 //    which shuts out pages that rebind a domain name onto 127.0.0.1;
-//  - carry the session secret, made fresh at each start: once in the address
-//    the user opens (?k=…), which the server answers with an HttpOnly,
-//    SameSite=Strict cookie and a redirect to the clean address, then in that
-//    cookie;
+//  - carry the session's secret, made fresh at each start, in an HttpOnly,
+//    SameSite=Strict cookie. The cookie is handed out once, for the address
+//    the user opens (?k=<address secret>), with a redirect to the clean
+//    address. That address stands in Chromium's argument list, which every
+//    local user can read, so it works only once: after that only a browser
+//    that already holds the cookie is let through;
 //  - come from the server's own origin when it says where it comes from
 //    (`Origin`, `Sec-Fetch-Site`); the WebSocket and every request other than
 //    GET and HEAD must say so.

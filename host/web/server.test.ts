@@ -13,6 +13,7 @@ import { startWebShell, type WebShell } from './server';
 let shell: WebShell;
 let cookie = '';
 let secret = '';
+let firstUse: { status: number; headers: Record<string, any> };
 
 function get(path: string, headers: Record<string, string> = {}, method = 'GET', host = `127.0.0.1:${shell.port}`): Promise<{ status: number; headers: Record<string, any>; body: string }> {
   return new Promise((resolve, reject) => {
@@ -54,8 +55,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'build', 'icon.png'), 'png');
   shell = await startWebShell({ platform: createScriptedPlatform({ root }), appDir: root, pageDir: pages, env: {} });
   secret = new URL(shell.url).searchParams.get('k')!;
-  const first = await get(`/?k=${secret}`);
-  cookie = String(first.headers['set-cookie'][0]).split(';')[0];
+  firstUse = await get(`/?k=${secret}`);
+  cookie = String(firstUse.headers['set-cookie'][0]).split(';')[0];
 });
 
 afterAll(() => shell?.close());
@@ -63,10 +64,11 @@ afterAll(() => shell?.close());
 describe('web shell access', () => {
   it('the secret address sets an HttpOnly, SameSite=Strict cookie and redirects to the clean address', async () => {
     expect(secret).toMatch(/^[\w-]{43}$/);
-    const r = await get(`/?k=${secret}`);
-    expect(r.status).toBe(303);
-    expect(r.headers.location).toBe('/');
-    expect(r.headers['set-cookie'][0]).toMatch(/^quelta_\d+=[\w-]+; HttpOnly; SameSite=Strict; Path=\/$/);
+    expect(firstUse.status).toBe(303);
+    expect(firstUse.headers.location).toBe('/');
+    expect(firstUse.headers['set-cookie'][0]).toMatch(/^quelta_\d+=[\w-]+; HttpOnly; SameSite=Strict; Path=\/$/);
+    // The cookie holds a secret of its own, not the one anyone may read in the address.
+    expect(cookie.split('=')[1]).not.toBe(secret);
     const page = await get('/', { Cookie: cookie });
     expect(page.status).toBe(200);
     expect(page.body).toContain('<title>ok</title>');
@@ -91,6 +93,14 @@ describe('web shell access', () => {
     const r = await get(path, h, method, host ? host.replace('PORT', String(shell.port)) : undefined);
     expect(r.status).toBe(403);
     expect(r.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('the address works once: used again it only redirects a browser that holds the cookie', async () => {
+    const again = await get(`/?k=${secret}`);
+    expect([again.status, again.headers['set-cookie']]).toEqual([403, undefined]);
+    const reload = await get(`/?k=${secret}`, { Cookie: cookie });
+    expect([reload.status, reload.headers.location, reload.headers['set-cookie']]).toEqual([303, '/', undefined]);
+    expect(await socketCall({ Cookie: `quelta_${shell.port}=${secret}`, Origin: `http://127.0.0.1:${shell.port}` })).toEqual({ status: 403 });
   });
 
   it('even with the secret, a POST from the own origin finds nothing to change', async () => {

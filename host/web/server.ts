@@ -51,7 +51,10 @@ export interface WebShellOptions {
 }
 
 export interface WebShell {
-  /** The address to open, with the session secret; it sets the cookie and redirects to `origin`. */
+  /**
+   * The address to open, with the address secret; its first use sets the
+   * session cookie and redirects to `origin`. The address works once.
+   */
   readonly url: string;
   /** http://127.0.0.1:<port> */
   readonly origin: string;
@@ -118,7 +121,11 @@ function refuseUpgrade(socket: Duplex, status: number): void {
 }
 
 export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
+  // The address secret is seen by every local user (in Chromium's argument
+  // list), so it is good for one use only; the cookie carries its own secret.
   const secret = makeSecret();
+  const session = makeSecret();
+  let addressUsed = false;
   const log = opts.log ?? (() => {});
   const drops = new DropFolder();
   // Dropped files never outlive the process, also when it ends without close().
@@ -170,10 +177,20 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     const url = new URL(req.url ?? '/', place.origin);
     if (url.searchParams.has(SECRET_PARAM)) {
       if (!sameSecret(url.searchParams.get(SECRET_PARAM), secret)) return refuse(res, 403, 'Forbidden');
-      res.writeHead(303, { Location: url.pathname, 'Set-Cookie': sessionCookie(port, secret), 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
+      const known = hasSessionCookie(req, port, session);
+      if (addressUsed && !known) {
+        return refuse(res, 403, 'Forbidden: this address has been used already; start the QUELTA web shell again for a new one.');
+      }
+      addressUsed = true;
+      res.writeHead(303, {
+        Location: url.pathname,
+        ...(known ? {} : { 'Set-Cookie': sessionCookie(port, session) }),
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      });
       return res.end();
     }
-    if (!hasSessionCookie(req, port, secret)) {
+    if (!hasSessionCookie(req, port, session)) {
       return refuse(res, 403, 'Forbidden: open the address the QUELTA web shell printed when it started.');
     }
     // The app window's icon: the application's own, unless the page folder has one.
@@ -186,7 +203,7 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     const place = checkPlace(req, port, true);
     if (!place.ok) return refuseUpgrade(socket, place.status);
     if (new URL(req.url ?? '/', place.origin).pathname !== BRIDGE_PATH) return refuseUpgrade(socket, 404);
-    if (!hasSessionCookie(req, port, secret)) return refuseUpgrade(socket, 403);
+    if (!hasSessionCookie(req, port, session)) return refuseUpgrade(socket, 403);
     wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
   });
 
