@@ -30,6 +30,8 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
   let typed = false;
   let isOpen = false;
   let blurTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The field has been on screen (until then, its being off screen does not remove the box). */
+  let placed = input.isConnected;
 
   input.autocomplete = 'off';
   input.setAttribute('autocomplete', 'off');
@@ -101,6 +103,7 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
 
   const onMove = (): void => place();
   const show = (): void => {
+    placed = true;
     clearTimeout(blurTimer);
     if (!isOpen) {
       isOpen = true;
@@ -170,7 +173,8 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
 
   // When the field leaves the screen, its box goes with it.
   const gone = new MutationObserver(() => {
-    if (!input.isConnected) {
+    if (input.isConnected) placed = true;
+    else if (placed) {
       close();
       box.remove();
       gone.disconnect();

@@ -250,6 +250,23 @@ describe('combo', () => {
     return new Promise<void>((r) => setTimeout(r, 0)).then(() => expect(f.box.isConnected).toBe(false));
   });
 
+  it('a field placed on screen only after other changes keeps its box', async () => {
+    const form = document.createElement('form');
+    const input = document.createElement('input');
+    form.append(input);
+    combo(input, ['a1', 'a2']);
+    document.body.append(document.createElement('div'));
+    await new Promise((r) => setTimeout(r, 0));
+    document.body.append(form);
+    input.dispatchEvent(new Event('focus'));
+    const box = document.querySelector<HTMLElement>('.combo-box')!;
+    expect(box.hidden).toBe(false);
+    expect(box.textContent).toContain('a2');
+    form.remove();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(box.isConnected).toBe(false);
+  });
+
   it.each([
     [{ top: 100, bottom: 132 }, 900, { up: false, maxHeight: 320, top: 138 }],
     [{ top: 600, bottom: 632 }, 900, { up: false, maxHeight: 256, top: 638 }],
