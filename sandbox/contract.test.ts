@@ -25,7 +25,7 @@ function table(rows: () => Row[]): void {
       const r = await call();
       expect([name, r.status], JSON.stringify(r.data).slice(0, 300)).toEqual([name, status]);
       expectShape(r.data, shape);
-      if (each) expectEach((r.data as any)[each[0]], each[1]);
+      if (each) expectEach(each[0].split('.').reduce((v: any, k) => v?.[k], r.data), each[1]);
     }
   });
 }
@@ -45,11 +45,14 @@ function project(pred: (p: any) => boolean = () => true): any {
 describe('status, account, dashboard, contact', () => {
   table(() => [
     ['status', api('GET', 'status'), 200, { 'customer.name': 'string', 'customer.email': 'string', services: 'array>0', unread_requests: 'number', 'credits.balance': 'number', 'credits.buy_url': 'string', 'credits.stage_car': 'number', 'credits.stage_other': 'number', hidden_by_type: 'object', vehicle_types_all: 'array>0', vehicle_types: 'array>0', dtc_enabled: 'boolean', requests_enabled: 'boolean', max_upload_mb: 'number' }, ['services', { id: 'number', name: 'string', type: 'string', description: 'string', fuel: 'string' }]],
-    ['account', api('GET', 'account'), 200, { 'customer.name': 'string', 'customer.first_name': 'string', 'customer.country': 'string', history: 'array>0', 'credits.balance': 'number', 'credits.ledger': 'array>0', terms_url: 'string', privacy_url: 'string' }, ['history', { kind: 'string', text: 'string', sub: 'string', credits: 'number', at: 'string' }]],
+    ['account', api('GET', 'account'), 200, { 'customer.name': 'string', 'customer.email': 'string', 'customer.first_name': 'string', 'customer.last_name': 'string', 'customer.phone': 'string', 'customer.company': 'string', 'customer.vat': 'string', 'customer.street': 'string', 'customer.zip': 'string', 'customer.city': 'string', 'customer.country': 'string', history: 'array>0', 'credits.balance': 'number', 'credits.ledger': 'array>0', terms_url: 'string', privacy_url: 'string' }, ['history', { kind: 'string', text: 'string', sub: 'string', credits: 'number', at: 'string' }]],
+    ['account ledger', api('GET', 'account'), 200, {}, ['credits.ledger', { at: 'string', reason: 'string', delta: 'number', balance: 'number' }]],
     ['billing', api('POST', 'account/billing', { first_name: 'Jonas', last_name: 'Reinhardt', phone: '', company: 'Kfz-Technik Reinhardt GmbH', vat: '', street: 'Max-Eyth-Straße 16', zip: '71636', city: 'Ludwigsburg', country: 'Germany' }), 200, { 'customer.street': 'string', 'customer.name': 'string' }],
     ['billing without city', api('POST', 'account/billing', { city: '' }), 400, { 'error.code': 'string' }],
-    ['dashboard', api('GET', 'dashboard'), 200, { 'credits.balance': 'number', 'credits.used_month': 'number', 'files.today': 'number', 'files.yesterday': 'number', 'requests.total': 'number', 'requests.open': 'number', 'requests.available': 'number', 'requests.completed': 'number', 'requests.unread': 'number', 'support.from': 'string', 'support.break': 'array', 'support.days': 'array>0', 'support.offset': 'string', 'support.city': 'string', chart: 'array>0', news: 'array>0', activity: 'array>0' }, ['chart', { date: 'string', files: 'number', credits: 'number' }]],
-    ['contact', api('GET', 'contact'), 200, { 'support.to': 'string', support_email: 'string', info_email: 'string', whatsapp: 'string', website: 'string', address: 'string' }],
+    ['dashboard', api('GET', 'dashboard'), 200, { 'credits.balance': 'number', 'credits.used_month': 'number', 'files.today': 'number', 'files.yesterday': 'number', 'requests.total': 'number', 'requests.open': 'number', 'requests.available': 'number', 'requests.completed': 'number', 'requests.unread': 'number', 'support.from': 'string', 'support.to': 'string', 'support.break': 'array', 'support.days': 'array>0', 'support.offset': 'string', 'support.city': 'string', chart: 'array>0', news: 'array>0', activity: 'array>0' }, ['chart', { date: 'string', files: 'number', credits: 'number' }]],
+    ['dashboard news', api('GET', 'dashboard'), 200, {}, ['news', { id: 'number', image: 'boolean', kind: 'string', ecu: 'string', title: 'string', make: 'string', published_at: 'string', tags: 'array' }]],
+    ['dashboard activity', api('GET', 'dashboard'), 200, {}, ['activity', { event: 'string', label: 'string', detail: 'string', at: 'string' }]],
+    ['contact', api('GET', 'contact'), 200, { 'support.days': 'array>0', 'support.from': 'string', 'support.to': 'string', 'support.break': 'array', 'support.offset': 'string', 'support.city': 'string', support_email: 'string', info_email: 'string', whatsapp: 'string', website: 'string', facebook: 'string', instagram: 'string', youtube: 'string', address: 'string' }],
     ['contact form', api('POST', 'contact', { subject: 'Technical question', project: '', priority: 'high', message: 'Hello' }), 201, {}],
     ['contact form without topic', api('POST', 'contact', { subject: '', project: '', priority: 'normal', message: 'Hello' }), 400, { 'error.code': 'string' }],
   ]);
@@ -100,7 +103,7 @@ describe('projects and their files', () => {
     return [
       ['list', api('GET', 'projects', null, { per: 10, page: 1 }), 200, { items: 'array>0', total: 'number', page: 'number', per: 'number', keep_days: 'number', 'filters.types': 'array>0', 'filters.makes': 'array>0' }, ['items', { token: 'string', name: 'string', make: 'string', ecu: 'string', versions: 'number', status: 'string', created_at: 'string', updated_at: 'string' }]],
       ['one', api('GET', `projects/${p.token}`), 200, { 'project.name': 'string', 'project.make': 'string', 'project.ecu': 'string', 'project.size': 'number', 'project.created_at': 'string', 'project.expires_at': 'string', 'project.type_id': 'number', 'project.type': 'string', versions: 'array>0', original_available: 'boolean' }, ['versions', { id: 'number', name: 'string', solutions: 'string', service_ids: 'array', dtc_codes: 'array', dtc: 'boolean', ecuid: 'string', credits: 'number', size: 'number', available: 'boolean', created_at: 'string' }]],
-      ['open', api('POST', `projects/${p.token}/open`), 200, { token: 'string', kind: 'string', kinds: 'array>0', automatic: 'array', hidden: 'array', need: 'object', ident: 'array>0', paid_parts: 'array', credits_each: 'number' }],
+      ['open', api('POST', `projects/${p.token}/open`), 200, { token: 'string', file_name: 'string', make: 'string', make_label: 'string', ecu: 'string', type_id: 'number|null', kind: 'string', kinds: 'array>0', automatic: 'array', hidden: 'array', need: 'object', ident: 'array>0', paid_parts: 'array', credits_each: 'number' }],
       ['unknown token', api('GET', 'projects/nosuchtoken'), 404, { 'error.code': 'string' }],
       ['open unknown', api('POST', 'projects/nosuchtoken/open'), 404, { 'error.code': 'string' }],
       ['expired original', api('POST', `projects/${gone.token}/open`), 410, { 'error.code': 'string' }],
