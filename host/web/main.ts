@@ -11,9 +11,10 @@
 // Environment: ZRN_API_URL (the tuning service), CHROMIUM_PATH (else
 // `chromium` on PATH), DISPLAY or WAYLAND_DISPLAY (a window can be opened).
 //
-// It prints one line "QUELTA web shell: <address>"; the address carries the
-// session's secret once. The shell ends when the app window closes, on
-// `win.close` from the page, or on Ctrl-C.
+// It prints one line "QUELTA web shell: <address>"; the address carries a
+// secret and works once (it gives the browser that opens it the session
+// cookie). The shell ends when the app window closes, on `win.close` from the
+// page, or on Ctrl-C.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath, openAppWindow } from './chromium';
