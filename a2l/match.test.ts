@@ -59,6 +59,18 @@ describe('matching a description to a file', () => {
     expect(r).toMatchObject({ score: 1, base: expected, sure: true });
   });
 
+  it.each([
+    [10, 0x00908000, true],
+    [70, null, false],
+  ])('an identifier occurring 100 times: its occurrence no. %d gives base %s', (k, base, ok) => {
+    // only the first 64 occurrences become candidates; every one still counts as found
+    const real = 0x00908000;
+    const { d, img } = setup(40, real + 0x18000, real);
+    for (let i = 0; i < 100; i++) putText(img, 0x100 + 0x300 * i, 'ID');
+    const r = a2lMatch({ ...d, epk: 'ID', addrEpk: real + 0x100 + 0x300 * k }, img);
+    expect(r).toMatchObject({ base, ok, epkFound: true });
+  });
+
   it('constant or falling axes score 0 and choose no base', () => {
     for (const axis of [[5, 5, 5, 5], [4, 3, 2, 1]]) {
       const { d, img } = setup(40, 0x80010000, 0x80000000, 0x20000, axis);

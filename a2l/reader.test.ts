@@ -179,6 +179,13 @@ describe('characteristics', () => {
     expect(r.chars[0]).toMatchObject({ name: 'A', desc: 'd', type: 'VALUE', addr: 16, lo: 0, hi: 1 });
   });
 
+  it('a quoted token is never a keyword or a number', () => {
+    const r = a2lParse(mod('/begin CHARACTERISTIC Q "" VALUE "0x10" L 0 C "0" 1 "NUMBER" 4 "MATRIX_DIM" 2 /end CHARACTERISTIC'));
+    expect(r.chars[0]).toMatchObject({ name: 'Q', type: 'VALUE', layout: 'L', conv: 'C', hi: 1, number: undefined, matrix: undefined });
+    expect(r.chars[0].addr).toBeNaN();
+    expect(r.chars[0].lo).toBeNaN();
+  });
+
   it('gives empty texts and NaN for missing tokens', () => {
     const r = a2lParse(mod('/begin CHARACTERISTIC A "" VALUE /end CHARACTERISTIC'));
     expect(r.chars[0]).toMatchObject({ layout: '', conv: '', axes: [] });

@@ -207,6 +207,22 @@ describe('reading maps', () => {
     expect(a2lAxis(d, img, 0x80000000, { attr: 'FIX_AXIS', conv: '', max: 5000, fixd: { off: 0, dist: 1, n: 5000 } }, [], null, 'X')).toBeNull();
   });
 
+  it.each([[4096, 4096], [4097, null]])('a stored axis of %d points reads %s of them', (max, n) => {
+    // more points than a map may have cells give no reading rather than a huge list
+    const items = [{ kind: 'AXIS_PTS_X', pos: 1, type: 'UBYTE', order: 'INDEX_INCR' }];
+    const img = new Uint8Array(8192);
+    const walk = a2lWalk(desc(), img, items, 0, { X: max });
+    expect(a2lAxis(desc(), img, 0, { attr: 'STD_AXIS', conv: '', max }, items, walk, 'X')?.n ?? null).toBe(n);
+  });
+
+  it('names are looked up only among the tables\' own entries', () => {
+    const { d, img } = ecu();
+    // a map pack arrives as plain JSON objects: "constructor" must not resolve to an inherited property
+    const plain = JSON.parse(JSON.stringify(d)) as A2lDesc;
+    const r = a2lRead(plain, img, 0x80000000, { ...d.chars[3], layout: 'constructor', conv: 'toString' });
+    expect(r).toMatchObject({ type: 'UWORD', offs: [0xffe], cm: undefined, unit: '' });
+  });
+
   it('a description without the layout reads UWORD cells from the start', () => {
     const { d, img } = ecu();
     const r = a2lRead(d, img, 0x80000000, { ...d.chars[3], layout: 'MISSING', addr: 0x80000300 });
