@@ -1,4 +1,5 @@
 import { isBytes } from './bytes';
+import { orderBy } from './order';
 import { recCols, setPatchedSnapshot, setSnapshot, snapshotOf } from './snapshot';
 import { HEXV, LOWER, UPPER } from './tables';
 import type { HexImage, HexRec } from './types';
@@ -189,7 +190,7 @@ function recIndex(c: Cols): RecIndex {
   let sorted = true;
   for (let r = 1; r < c.count && sorted; r++) if (off[r] < off[r - 1]) sorted = false;
   let order: Int32Array | null = null;
-  if (!sorted) order = Int32Array.from({ length: c.count }, (_, r) => r).sort((x, y) => off[x] - off[y] || x - y);
+  if (!sorted) order = orderBy(off, c.count);
   let disjoint = true;
   for (let k = 0, end = 0; k < c.count && disjoint; k++) {
     const r = order ? order[k] : k;

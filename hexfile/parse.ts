@@ -1,5 +1,6 @@
 import { isBytes } from './bytes';
 import { segFlatOff } from './lookup';
+import { orderBy } from './order';
 import { scanIhex, scanSrec, type Scan } from './scan';
 import { recCols, setSnapshot } from './snapshot';
 import { TEXTOK } from './tables';
@@ -137,14 +138,19 @@ function placeInOrder(scan: Scan): Placed | null {
 function placeSorted(scan: Scan): Placed {
   const { addr, n } = scan.recs;
   const count = scan.recs.len;
-  const order = Array.from({ length: count }, (_, r) => r);
-  order.sort((x, y) => addr[x] - addr[y] || x - y);
+  const order = orderBy(addr, count);
   const segs: HexSeg[] = [];
+  const off = new Float64Array(count).fill(-1);
   let seg: HexSeg | null = null;
   let total = 0;
-  for (const r of order) {
+  let lost = false;
+  for (let k = 0; k < count; k++) {
+    const r = order[k];
     const len = n[r];
-    if (len === 0) continue;
+    if (len === 0) {
+      lost = true;
+      continue;
+    }
     const a = addr[r];
     if (seg && a <= seg.addr + seg.len) {
       const end = Math.max(seg.addr + seg.len, a + len);
@@ -154,21 +160,27 @@ function placeSorted(scan: Scan): Placed {
       segs.push((seg = { addr: a, len, off: total }));
       total += len;
     }
+    off[r] = seg.off + (a - seg.addr);
   }
   const flat = new Uint8Array(total);
   const data = scan.data;
-  const off = new Float64Array(count);
+  // records that follow each other in both the text and the flat image are copied as one run
+  let runT = 0;
+  let runO = 0;
+  let runLen = 0;
   for (let r = 0, t = 0; r < count; r++) {
     const len = n[r];
-    const o = segFlatOff(segs, addr[r]);
-    off[r] = o ?? -1;
-    if (o !== null) {
-      if (len > 64) flat.set(data.subarray(t, t + len), o);
-      else for (let k = 0; k < len; k++) flat[o + k] = data[t + k];
+    if (off[r] !== runO + runLen) {
+      if (runLen > 0) flat.set(data.subarray(runT, runT + runLen), runO);
+      runT = t;
+      runO = off[r];
+      runLen = 0;
     }
+    runLen += len;
     t += len;
   }
-  return { flat, snap: flat.slice(), segs, cols: keepPlaced(scan, segs, off) };
+  if (runLen > 0) flat.set(data.subarray(runT, runT + runLen), runO);
+  return { flat, snap: flat.slice(), segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
 }
 
 /** Record columns of the final image: the scan's records that have a place, with their flat offsets. */
