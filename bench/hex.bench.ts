@@ -1,6 +1,7 @@
 // hexParse and hexBuild on a 16 MiB image at 0x80000000, as Intel HEX (type-04
 // records, 32 bytes a line) and as S-record (S3). Each figure is printed beside
-// the floor of the same run: one byte scan over the same input.
+// the floor of the same run: one byte scan over the same input. A third input
+// lists the blocks out of address order, so records must be ordered first.
 import { hexBuild, hexParse, type HexImage } from '../hexfile/index';
 import { writeIntelHex, writeSrec } from '../hexfile/testing/write';
 
@@ -117,10 +118,24 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** Intel HEX of the image with its 1 MiB blocks in falling address order, as tools that write a calibration area first do. */
+function blocksReversed(image: Uint8Array): Uint8Array {
+  const block = 1 << 20;
+  const parts: Uint8Array[] = [];
+  for (let at = image.length - block; at >= 0; at -= block) {
+    const text = writeIntelHex(image.subarray(at, at + block), BASE + at);
+    parts.push(text.subarray(0, text.length - ':00000001FF\n'.length));
+  }
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  parts.reduce((o, p) => (out.set(p, o), o + p.length), 0);
+  return out;
+}
+
 const img = makeImage();
 const inputs: [string, Uint8Array][] = [
   ['Intel HEX', writeIntelHex(img, BASE)],
   ['S-record S3', writeSrec(img, BASE, 3)],
+  ['Intel HEX, 1 MiB blocks in falling address order', blocksReversed(img)],
 ];
 console.log(`image ${mb(SIZE)} MB (16 MiB) at 0x${BASE.toString(16)}; median of ${RUNS} runs; Node ${process.version}`);
 for (const [name, text] of inputs) {
