@@ -93,6 +93,12 @@ describe('matching a description to a file', () => {
     expect(a2lMatch(d, img).score).toBeCloseTo(0.9, 9);
   });
 
+  it('a damaged entry is a miss and does not end the match', () => {
+    const { d, img } = setup(9, 0x80010000, 0x80000000);
+    d.chars.push(null as unknown as CharEntry, { ...curve(0x80010100), axes: [null as unknown as CharEntry['axes'][0]] });
+    expect(a2lMatch(d, img)).toMatchObject({ base: 0x80000000, score: 0.9 });
+  });
+
   it('samples 1000 entries in steps of 4', () => {
     // every fourth entry has a rising axis in the file, the others a falling one
     const { d, img } = setup(1000, 0x80010000, 0x80000000, 0x20000, [4, 3, 2, 1]);

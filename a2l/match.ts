@@ -51,15 +51,17 @@ function findAll(img: Uint8Array, pat: Uint8Array, limit: number): { found: bool
 function lowestAddress(chars: CharEntry[]): number | null {
   let low: number | null = null;
   for (const c of chars) {
-    const a = num(c.addr);
+    const a = num(c?.addr);
     if (a > 0 && Number.isFinite(a) && (low === null || a < low)) low = a;
   }
   return low;
 }
 
 function sample(chars: CharEntry[]): CharEntry[] {
+  // A damaged entry (an axis that travelled as null, say) stays in the sample
+  // and is read as a miss; it must not end the match.
   const s = chars.filter(
-    (c) => (c.type === 'MAP' || c.type === 'CURVE') && Array.isArray(c.axes) && c.axes.length > 0 && c.axes[0].attr !== 'FIX_AXIS',
+    (c) => (c?.type === 'MAP' || c?.type === 'CURVE') && Array.isArray(c.axes) && c.axes.length > 0 && c.axes[0]?.attr !== 'FIX_AXIS',
   );
   const step = Math.max(1, Math.floor(s.length / 250));
   const tried: CharEntry[] = [];
