@@ -38,6 +38,7 @@ const LAYOUT_KEYWORDS = new Set([
 const CHAR_TYPES = ['MAP', 'CURVE', 'VALUE', 'VAL_BLK'];
 
 function readModPar(body: string, d: A2lDesc): void {
+  // EPK as a word of its own: the tail of a longer keyword is not the identifier.
   const epk = /(?<![A-Za-z0-9_])EPK\s+"([^"]*)"/.exec(body);
   if (epk) d.epk = detach(epk[1]);
   const addr = /ADDR_EPK\s+0[xX]([0-9a-fA-F]+)/.exec(body);
