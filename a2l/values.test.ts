@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  a2lAxis, a2lCv, a2lDp, a2lParse, a2lRd, a2lRead, a2lToPhys, a2lToRaw, a2lWalk, a2lWr, mxPhys, mxRaw,
+  A2L_TYPES, a2lAxis, a2lCv, a2lDp, a2lParse, a2lRd, a2lRead, a2lToPhys, a2lToRaw, a2lWalk, a2lWr, mxPhys, mxRaw,
   type A2lDesc, type CharEntry, type CompuMethod,
 } from './index';
 
@@ -61,6 +61,19 @@ describe('raw values in memory', () => {
     const img = new Uint8Array(bytes.length);
     a2lWr(new DataView(img.buffer), 0, type, true, v);
     expect([...img]).toEqual(bytes);
+  });
+
+  it.each([
+    ['UBYTE', 200], ['SBYTE', -100], ['UWORD', 0xbeef], ['SWORD', -12345], ['ULONG', 0xdeadbeef], ['SLONG', -123456789],
+    ['FLOAT32_IEEE', -1.5], ['FLOAT64_IEEE', Math.PI],
+  ])('%s %d reads back in both byte orders, big-endian bytes reversed', (type, v) => {
+    const le = new Uint8Array(8);
+    const be = new Uint8Array(8);
+    a2lWr(le, 0, type, true, v);
+    a2lWr(be, 0, type, false, v);
+    expect([a2lRd(le, 0, type, true), a2lRd(be, 0, type, false)]).toEqual([v, v]);
+    const size = A2L_TYPES[type].size;
+    expect([...be.subarray(0, size)]).toEqual([...le.subarray(0, size)].reverse());
   });
 
   it('reads in both byte orders and refuses offsets outside the image', () => {
