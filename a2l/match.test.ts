@@ -71,6 +71,17 @@ describe('matching a description to a file', () => {
     expect(r).toMatchObject({ base, ok, epkFound: true });
   });
 
+  it.each([
+    [5, false, false],
+    [6, true, false],
+    [8, true, true],
+  ])('%d rising axes of 10: ok %s, sure %s', (hits, ok, sure) => {
+    const { d, img } = setup(10, 0x80010000, 0x80000000);
+    const v = new DataView(img.buffer);
+    for (let i = hits; i < 10; i++) [4, 3, 2, 1].forEach((x, k) => v.setUint16(0x10000 + 16 * i + 2 * k, x, true));
+    expect(a2lMatch(d, img)).toMatchObject({ ok, sure, score: hits / 10, base: 0x80000000 });
+  });
+
   it('constant or falling axes score 0 and choose no base', () => {
     for (const axis of [[5, 5, 5, 5], [4, 3, 2, 1]]) {
       const { d, img } = setup(40, 0x80010000, 0x80000000, 0x20000, axis);
