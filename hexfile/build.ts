@@ -18,7 +18,8 @@ interface Cols {
  * lines and length, only the data characters of changed bytes and the
  * checksums of the lines they stand on replaced. A pair keeps lower case when
  * it was written in lower case. Null when the arguments are no memory image
- * and byte array.
+ * and byte array. Changed bytes are found against the image the text was
+ * read or written as, so `image.text` must be replaced, not overwritten.
  */
 export function hexBuild(image: HexImage, flat: Uint8Array): Uint8Array | null {
   try {

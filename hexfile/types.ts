@@ -33,6 +33,10 @@ export interface HexImage {
   segs: HexSeg[];
   /** data records with a place in the flat image, in file order */
   recs: HexRec[];
-  /** the bytes of the text; replaced by the written text after a save */
+  /**
+   * the bytes of the text; replaced by the written text after a save. Assign
+   * the new array: hexBuild remembers the image each array it read or wrote
+   * encodes, so bytes copied into this one in place would go unnoticed.
+   */
   text: Uint8Array;
 }
