@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { hexBuild, hexParse, type HexImage } from './index';
+import { hexBuild, hexFlatOff, hexParse, type HexImage } from './index';
 import { ihexFiller, ihexLine, srecFiller, srecLine } from './testing/lines';
 
 interface Rec {
@@ -74,6 +74,20 @@ describe('hexParse and hexBuild on random input', () => {
         if (!image) return;
         checkImage(image);
         expect(hexBuild(image, image.flat.slice())).toEqual(bytes);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('the flat image holds every data byte at its address, the later record’s where records overlap', () => {
+    fc.assert(
+      fc.property(textArb, (t) => {
+        const image = hexParse(render(t))!;
+        const expected = new Map<number, number>();
+        for (const r of t.recs) r.data.forEach((v, k) => expected.set(r.addr + k, v));
+        for (let k = 0; k < 1024; k++) expected.set(0x10000 + k, k & 255);
+        expect(image.flat.length).toBe(expected.size);
+        for (const [a, v] of expected) expect(image.flat[hexFlatOff(image, a) ?? -1]).toBe(v);
       }),
       { numRuns: 300 },
     );
