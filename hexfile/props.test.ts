@@ -87,7 +87,8 @@ describe('hexParse and hexBuild on random input', () => {
         for (const r of t.recs) r.data.forEach((v, k) => expected.set(r.addr + k, v));
         for (let k = 0; k < 1024; k++) expected.set(0x10000 + k, k & 255);
         expect(image.flat.length).toBe(expected.size);
-        for (const [a, v] of expected) expect(image.flat[hexFlatOff(image, a) ?? -1]).toBe(v);
+        const held = Array.from(expected, ([a]) => image.flat[hexFlatOff(image, a) ?? -1]);
+        expect(held).toEqual([...expected.values()]);
       }),
       { numRuns: 300 },
     );
