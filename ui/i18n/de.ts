@@ -77,4 +77,16 @@ export const de: Record<string, string> = {
   'Your account could not be loaded.': 'Ihr Konto konnte nicht geladen werden.',
   'QUELTA tries again in a few seconds.': 'QUELTA versucht es in wenigen Sekunden erneut.',
   'Try again': 'Erneut versuchen',
+
+  // ── Projects, tuning orders, requests and tuning notes ──
+  // ── end of projects ──
+
+  // ── Map editor ──
+  // ── end of editor ──
+
+  // ── Dashboard, ECU check, news, account, help and contact ──
+  // ── end of info pages ──
+
+  // ── Host messages, updates and shell ──
+  // ── end of host ──
 };

@@ -77,4 +77,16 @@ export const fr: Record<string, string> = {
   'Your account could not be loaded.': 'Votre compte n’a pas pu être chargé.',
   'QUELTA tries again in a few seconds.': 'QUELTA réessaie dans quelques secondes.',
   'Try again': 'Réessayer',
+
+  // ── Projects, tuning orders, requests and tuning notes ──
+  // ── end of projects ──
+
+  // ── Map editor ──
+  // ── end of editor ──
+
+  // ── Dashboard, ECU check, news, account, help and contact ──
+  // ── end of info pages ──
+
+  // ── Host messages, updates and shell ──
+  // ── end of host ──
 };
