@@ -13,7 +13,7 @@ const watch = process.argv.includes('--dev');
 
 const node = { platform: 'node', target: 'node20', bundle: true, format: 'esm', packages: 'external', sourcemap: true, logLevel: 'warning' };
 const jobs = [
-  { entryPoints: ['ui/main.ts'], outfile: 'dist/app/app.js', platform: 'browser', target: 'chrome120', bundle: true, format: 'iife', sourcemap: true, minify: !watch, logLevel: 'warning', loader: { '.css': 'css' } },
+  { entryPoints: ['ui/main.ts'], outfile: 'dist/app/app.js', platform: 'browser', target: 'chrome120', bundle: true, format: 'iife', sourcemap: true, minify: !watch, logLevel: 'warning', loader: { '.css': 'css', '.woff2': 'file', '.woff': 'file' }, assetNames: 'fonts/[name]-[hash]' },
   { entryPoints: ['host/web/page-client.ts'], outfile: 'dist/app/bridge.js', platform: 'browser', target: 'chrome120', bundle: true, format: 'iife', sourcemap: true, logLevel: 'warning' },
   { ...node, entryPoints: ['host/web/main.ts'], outfile: 'dist/web/main.mjs' },
   { ...node, entryPoints: ['sandbox/main.ts'], outfile: 'dist/sandbox/main.mjs' },
