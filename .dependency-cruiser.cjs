@@ -66,6 +66,13 @@ module.exports = {
       to: { path: `${PAGE_LAYER}|^sandbox/` },
     },
     {
+      name: 'shells-apart',
+      comment: 'The Electron and the web shell share only host/shell/ (and the host); neither imports the other.',
+      severity: 'error',
+      from: { path: '^host/(electron|web)/' },
+      to: { path: '^host/(electron|web)/', pathNot: '^host/$1/' },
+    },
+    {
       name: 'sandbox-not-page-layer',
       severity: 'error',
       from: { path: '^sandbox/' },

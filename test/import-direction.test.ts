@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
@@ -36,13 +36,15 @@ describe('import directions', () => {
     ['ui/x.ts', "import { BR } from '../host/bridge'; export const z = BR;", 'host/bridge.ts', 'page-layer-bridge-types-only'],
     ['editor/x.ts', "import { y } from '../project/y'; export const z = y;", 'project/y.ts', 'editor-not-other-pages'],
     ['host/x.ts', "import { y } from '../ui/y'; export const z = y;", 'ui/y.ts', 'host-not-page-layer'],
+    ['host/electron/x.ts', "import { y } from '../web/y'; export const z = y;", 'host/web/y.ts', 'shells-apart'],
+    ['host/web/x.ts', "import { y } from '../electron/y'; export const z = y;", 'host/electron/y.ts', 'shells-apart'],
   ])('%s importing against the rule is caught', (file, source, target, rule) => {
     const dir = mkdtempSync(join(tmpdir(), 'qu-deps-'));
     cpSync(join(root, 'tsconfig.json'), join(dir, 'tsconfig.json'));
-    mkdirSync(join(dir, file.split('/')[0]), { recursive: true });
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
     writeFileSync(join(dir, file), source + '\n');
     if (target) {
-      mkdirSync(join(dir, target.split('/')[0]), { recursive: true });
+      mkdirSync(dirname(join(dir, target)), { recursive: true });
       writeFileSync(join(dir, target), target.endsWith('bridge.ts') ? 'export const BR = 1;\n' : 'export const y = 1;\n');
     }
     const r = cruise(dir, [file.split('/')[0]]);

@@ -3,8 +3,8 @@
 // response header. Nothing outside the folder can be named.
 import { readFile } from 'node:fs/promises';
 import { protocol } from 'electron';
-import { contentPolicy, PAGE_HEADERS } from '../web/content-policy';
-import { contentType, resolvePagePath } from '../web/static-files';
+import { contentPolicy, PAGE_HEADERS } from '../shell/content-policy';
+import { contentType, resolvePagePath } from '../shell/static-files';
 import { APP_SCHEME } from './channels';
 
 /** Must run before the application is ready. */

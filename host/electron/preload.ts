@@ -4,7 +4,7 @@
 // its local path (webUtils.getPathForFile) before it leaves the page. Pushes
 // arrive on their own channel. Runs sandboxed: only `electron` is required.
 import { contextBridge, ipcRenderer, webUtils } from 'electron';
-import { buildBridge, carrierFailure, pushListeners } from '../web/bridge-object';
+import { buildBridge, carrierFailure, pushListeners } from '../shell/bridge-object';
 import { CALL_CHANNEL, PUSH_CHANNEL } from './channels';
 
 function localPath(arg: unknown): unknown {

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { app, BrowserWindow, ipcMain, Menu, session, type IpcMainInvokeEvent } from 'electron';
 import { createHost, type Host } from '../core/host';
 import type { UpdateDriverLoader } from '../core/updates';
-import { carrierFailure } from '../web/bridge-object';
+import { carrierFailure } from '../shell/bridge-object';
 import { registerAppScheme, serveAppScheme } from './app-protocol';
 import { CALL_CHANNEL, isAppUrl, PUSH_CHANNEL } from './channels';
 import { createElectronPlatform } from './platform';

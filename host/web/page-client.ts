@@ -9,7 +9,7 @@
 // The carrier never rejects: if the shell has gone, each call answers its
 // operation's "no result" answer from the table (a service reply with status 0).
 import type { QueltaBridge } from '../bridge';
-import { buildBridge, carrierFailure, pushListeners } from './bridge-object';
+import { buildBridge, carrierFailure, pushListeners } from '../shell/bridge-object';
 import { decodeFrame, encodeFrame } from './frames';
 
 const PIECE = 4 * 1_048_576;

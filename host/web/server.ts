@@ -18,10 +18,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { createHost, type Host } from '../core/host';
 import type { Platform } from '../platform';
 import { checkPlace, hasSessionCookie, makeSecret, sameSecret, SECRET_PARAM, sessionCookie } from './access';
-import { contentPolicy, PAGE_HEADERS } from './content-policy';
+import { contentPolicy, PAGE_HEADERS } from '../shell/content-policy';
 import { DropFolder } from './drops';
 import { decodeFrame, encodeFrame, encodeFrameParts } from './frames';
-import { resolvePagePath, sendFile } from './static-files';
+import { resolvePagePath, sendFile } from '../shell/static-files';
 
 export const BRIDGE_PATH = '/bridge';
 /** Large enough for the editor's 16 MB and a margin; dropped files come in smaller pieces. */
