@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { a2lParse } from './index';
+import { a2lParse, type CharEntry } from './index';
 import { leadNum, wholeNum } from './numbers';
 
 const mod = (body: string): string => `/begin PROJECT P "" /begin MODULE M ""\n${body}\n/end MODULE /end PROJECT`;
@@ -158,6 +158,30 @@ describe('characteristics', () => {
   it('reads MATRIX_DIM with missing dimensions as 1 and drops non-positive ones', () => {
     expect(d.chars[1]).toMatchObject({ matrix: [4, 1, 1], number: 4 });
     expect(d.chars[2].matrix).toEqual([8]);
+  });
+
+  const one = (opts: string): CharEntry => a2lParse(mod(`/begin CHARACTERISTIC B "" VAL_BLK 0x20 RL 0 CM 0 1 ${opts} /end CHARACTERISTIC`)).chars[0];
+
+  it.each([
+    ['a keyword after the first dimension', 'MATRIX_DIM 4 ECU_ADDRESS_EXTENSION 3', [4]],
+    ['a keyword after the second', 'MATRIX_DIM 2 3 BIT_MASK 7', [2, 3]],
+    ['three numbers and a fourth', 'MATRIX_DIM 2 3 4 5', [2, 3, 4]],
+    ['the end of the body right behind', 'MATRIX_DIM 6', [6, 1, 1]],
+    ['a quoted number', 'MATRIX_DIM 4 "2" 3', [4]],
+  ])('MATRIX_DIM takes only the numbers that follow it: %s', (_n, opts, matrix) => {
+    expect(one(opts).matrix).toEqual(matrix);
+  });
+
+  it.each([
+    ['BIT_MASK 0x0FF0', 0xff0],
+    ['BIT_MASK 0xFFFFFFFF', 0xffffffff],
+    ['BIT_MASK 8 BIT_MASK 1', 8],
+    ['BIT_MASK 0', undefined],
+    ['BIT_MASK 0x100000000', undefined],
+    ['BIT_MASK NUMBER 4', undefined],
+    ['', undefined],
+  ])('%j gives the mask %s', (opts, mask) => {
+    expect(one(opts).mask).toBe(mask);
   });
 
   it('reads all three fixed-axis forms', () => {

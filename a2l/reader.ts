@@ -67,10 +67,15 @@ function byPos(a: LayoutItem, b: LayoutItem): number {
   return x === y ? 0 : x < y ? -1 : 1;
 }
 
+/** Token positions in a record layout: its name, then items of a keyword and its arguments. */
+const LAYOUT_NAME = 0;
+/** Argument positions behind an item's keyword. */
+const ITEM = { pos: 1, type: 2, order: 3 } as const;
+
 function readLayout(t: Tokens, d: A2lDesc, intern: Interner): void {
-  const name = t.text(0);
+  const name = t.text(LAYOUT_NAME);
   const items: LayoutItem[] = [];
-  let i = 1;
+  let i = LAYOUT_NAME + 1;
   while (i < t.n) {
     const kw = t.q[i] ? '' : t.text(i);
     if (!LAYOUT_KEYWORDS.has(kw)) {
@@ -78,16 +83,17 @@ function readLayout(t: Tokens, d: A2lDesc, intern: Interner): void {
       continue;
     }
     const kind = intern.get(kw);
-    const pos = t.num(i + 1);
+    const pos = t.num(i + ITEM.pos);
     if (kind === 'RESERVED') {
-      const size = t.text(i + 2);
+      const size = t.text(i + ITEM.type);
       items.push({ kind, pos, type: size === 'BYTE' ? 'UBYTE' : size === 'WORD' ? 'UWORD' : 'ULONG' });
       i += 3;
     } else if (kind === 'FNC_VALUES' || kind.startsWith('AXIS_PTS_')) {
-      items.push({ kind, pos, type: t.kept(i + 2, intern), order: t.kept(i + 3, intern) });
+      // keyword, position, type, order and address mode
+      items.push({ kind, pos, type: t.kept(i + ITEM.type, intern), order: t.kept(i + ITEM.order, intern) });
       i += 5;
     } else {
-      items.push({ kind, pos, type: t.kept(i + 2, intern) });
+      items.push({ kind, pos, type: t.kept(i + ITEM.type, intern) });
       i += 3;
     }
   }
@@ -95,9 +101,12 @@ function readLayout(t: Tokens, d: A2lDesc, intern: Interner): void {
   d.layouts[detach(name)] = items;
 }
 
+/** Token positions in a conversion method's body. */
+const COMPU = { name: 0, type: 2, fmt: 3, unit: 4 } as const;
+
 function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
-  const name = detach(t.text(0));
-  const m: CompuMethod = { name, type: t.kept(2, intern), fmt: t.kept(3, intern), unit: t.kept(4, intern) };
+  const name = detach(t.text(COMPU.name));
+  const m: CompuMethod = { name, type: t.kept(COMPU.type, intern), fmt: t.kept(COMPU.fmt, intern), unit: t.kept(COMPU.unit, intern) };
   const co = t.find('COEFFS');
   if (co >= 0) m.co = [1, 2, 3, 4, 5, 6].map((k) => t.num(co + k));
   const lin = t.find('COEFFS_LINEAR');
@@ -107,31 +116,45 @@ function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
   d.compu[name] = m;
 }
 
+/** Token positions in a value table's body: the pairs follow their count. */
+const VTAB = { name: 0, pairs: 3 } as const;
+
 function readVtab(t: Tokens, d: A2lDesc): void {
   const tab = dict<string>();
-  const pairs = t.num(3);
-  for (let k = 0, i = 4; k < pairs && i + 1 < t.n; k++, i += 2) {
+  const pairs = t.num(VTAB.pairs);
+  for (let k = 0, i = VTAB.pairs + 1; k < pairs && i + 1 < t.n; k++, i += 2) {
     const v = t.num(i);
     if (!Number.isNaN(v)) tab[String(v)] = detach(t.text(i + 1));
   }
-  d.vtab[detach(t.text(0))] = tab;
+  d.vtab[detach(t.text(VTAB.name))] = tab;
 }
 
+/** Token positions in a shared axis's body (the maximum difference, 5, is not read). */
+const AXIS_PTS = { name: 0, desc: 1, addr: 2, input: 3, layout: 4, conv: 6, max: 7 } as const;
+
 function readAxisPts(t: Tokens, d: A2lDesc, intern: Interner): void {
-  const name = detach(t.text(0));
+  const name = detach(t.text(AXIS_PTS.name));
   d.axes[name] = {
     name,
-    desc: detach(t.text(1)),
-    addr: t.lead(2),
-    input: t.kept(3, intern),
-    layout: t.kept(4, intern),
-    conv: t.kept(6, intern),
-    max: t.num(7),
+    desc: detach(t.text(AXIS_PTS.desc)),
+    addr: t.lead(AXIS_PTS.addr),
+    input: t.kept(AXIS_PTS.input, intern),
+    layout: t.kept(AXIS_PTS.layout, intern),
+    conv: t.kept(AXIS_PTS.conv, intern),
+    max: t.num(AXIS_PTS.max),
   };
 }
 
+/** Token positions in an axis description's body. */
+const AXIS_DESCR = { attr: 0, input: 1, conv: 2, max: 3 } as const;
+
 function readAxisDescr(t: Tokens, intern: Interner): AxisDescr {
-  const ax: AxisDescr = { attr: t.kept(0, intern), input: t.kept(1, intern), conv: t.kept(2, intern), max: t.num(3) };
+  const ax: AxisDescr = {
+    attr: t.kept(AXIS_DESCR.attr, intern),
+    input: t.kept(AXIS_DESCR.input, intern),
+    conv: t.kept(AXIS_DESCR.conv, intern),
+    max: t.num(AXIS_DESCR.max),
+  };
   let ref = false, fix = false, fixd = false, fixl = false;
   for (let i = 0; i < t.n; i++) {
     const len = t.e[i] - t.s[i];
@@ -159,16 +182,44 @@ function readAxisDescr(t: Tokens, intern: Interner): AxisDescr {
   return ax;
 }
 
+/** Token positions in a characteristic's remaining text (the maximum difference, 5, is not read). */
+const CHAR = { name: 0, desc: 1, type: 2, addr: 3, layout: 4, conv: 6, lo: 7, hi: 8 } as const;
+
 function charType(t: Tokens): string | null {
-  for (const ty of CHAR_TYPES) if (t.eq(2, ty)) return ty;
+  for (const ty of CHAR_TYPES) if (t.eq(CHAR.type, ty)) return ty;
   return null;
 }
 
+/**
+ * MATRIX_DIM: up to three dimensions, taken only while the tokens that follow
+ * are numbers (a keyword behind ends them); one missing at the end of the
+ * body counts as 1.
+ */
+function readMatrix(t: Tokens, i: number): number[] {
+  const dims: number[] = [];
+  for (let j = i + 1; j <= i + 3; j++) {
+    if (j >= t.n) {
+      if (j > i + 1) dims.push(1);
+      continue;
+    }
+    const v = t.num(j);
+    if (Number.isNaN(v)) break;
+    dims.push(v);
+  }
+  return dims.filter((v) => v > 0 && Number.isFinite(v));
+}
+
+/** BIT_MASK: a whole number of at most 32 bits with at least one bit set, else nothing. */
+function readMask(t: Tokens, i: number): number | undefined {
+  const v = t.num(i + 1);
+  return Number.isInteger(v) && v > 0 && v <= 0xffffffff ? v : undefined;
+}
+
 function readOptional(t: Tokens, c: CharEntry, texts: TextBatch): void {
-  let disp = false, number = false, matrix = false;
+  let disp = false, number = false, matrix = false, mask = false;
   for (let i = 0; i < t.n; i++) {
     const len = t.e[i] - t.s[i];
-    if (len !== 18 && len !== 6 && len !== 10) continue; // the lengths of the keywords below
+    if (len !== 18 && len !== 6 && len !== 10 && len !== 8) continue; // the lengths of the keywords below
     if (!disp && t.is(i, 'DISPLAY_IDENTIFIER')) {
       disp = true;
       c.disp = '';
@@ -178,8 +229,10 @@ function readOptional(t: Tokens, c: CharEntry, texts: TextBatch): void {
       c.number = t.num(i + 1);
     } else if (!matrix && t.is(i, 'MATRIX_DIM')) {
       matrix = true;
-      const dims = [t.num(i + 1), i + 2 < t.n ? t.num(i + 2) : 1, i + 3 < t.n ? t.num(i + 3) : 1];
-      c.matrix = dims.filter((v) => v > 0 && Number.isFinite(v));
+      c.matrix = readMatrix(t, i);
+    } else if (!mask && t.is(i, 'BIT_MASK')) {
+      mask = true;
+      c.mask = readMask(t, i);
     }
   }
 }
@@ -217,20 +270,22 @@ class CharReader {
       name: '',
       desc: '',
       type,
-      addr: t.lead(3),
-      layout: t.kept(4, intern),
-      conv: t.kept(6, intern),
-      lo: t.num(7),
-      hi: t.num(8),
+      addr: t.lead(CHAR.addr),
+      layout: t.kept(CHAR.layout, intern),
+      conv: t.kept(CHAR.conv, intern),
+      lo: t.num(CHAR.lo),
+      hi: t.num(CHAR.hi),
       axes: this.readAxes(text),
       // present on every entry (possibly undefined), so that all entries share one shape
       disp: undefined,
       number: undefined,
       matrix: undefined,
+      mask: undefined,
     };
     const texts = this.texts;
-    if (t.n > 1) texts.addNameDesc(c, t.src, t.s[0], t.e[0], t.s[1], t.e[1]);
-    else if (t.n > 0) texts.add(c, 'name', t.src, t.s[0], t.e[0]);
+    const { name: N, desc: D } = CHAR;
+    if (t.n > D) texts.addNameDesc(c, t.src, t.s[N], t.e[N], t.s[D], t.e[D]);
+    else if (t.n > N) texts.add(c, 'name', t.src, t.s[N], t.e[N]);
     readOptional(t, c, texts);
     d.chars.push(c);
   }

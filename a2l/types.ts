@@ -81,6 +81,8 @@ export interface CharEntry {
   disp?: string;
   number?: number;
   matrix?: number[];
+  /** BIT_MASK: only these bits of each element hold the value */
+  mask?: number;
   /** map packs only: category id and quantities */
   cat?: string;
   q?: Qtys;
