@@ -1,0 +1,115 @@
+// The 3D grid: projection of the cells onto the surface, fitting, the order of
+// the faces and the hit test. Pure arithmetic, no drawing.
+
+export const YAW0 = -0.7;
+export const PITCH0 = 0.55;
+export const PITCH_MIN = 0.05;
+export const PITCH_MAX = 1.45;
+
+/** Hue of the colour scale: blue (230) for the smallest value, red (0) for the largest. */
+export function heatHue(v: number, mn: number, mx: number): number {
+  const f = mx > mn ? (v - mn) / (mx - mn) : 0.5;
+  return Math.round(230 - 230 * f);
+}
+
+export function heat(v: number, mn: number, mx: number, alpha: number): string {
+  return `hsla(${heatHue(v, mn, mx)}, 78%, 52%, ${alpha})`;
+}
+
+export function clampPitch(p: number): number {
+  return Math.max(PITCH_MIN, Math.min(PITCH_MAX, p));
+}
+
+export interface GridIn {
+  nx: number;
+  ny: number;
+  /** displayed values, Y index outer, X index inner */
+  vals: Float64Array | number[];
+  mn: number;
+  mx: number;
+  tr: boolean;
+}
+
+export interface Projected {
+  /** screen positions and depths, one per cell in the order of vals */
+  sx: Float64Array;
+  sy: Float64Array;
+  dz: Float64Array;
+}
+
+/** Projects every cell and fits the grid into a surface of w × h pixels. */
+export function project(g: GridIn, yaw: number, pitch: number, w: number, h: number): Projected {
+  const n = g.nx * g.ny;
+  const sx = new Float64Array(n);
+  const sy = new Float64Array(n);
+  const dz = new Float64Array(n);
+  const cy = Math.cos(yaw), syw = Math.sin(yaw), cp = Math.cos(pitch), sp = Math.sin(pitch);
+  const span = g.mx > g.mn ? g.mx - g.mn : 0;
+  let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
+  for (let iy = 0; iy < g.ny; iy++) {
+    for (let ix = 0; ix < g.nx; ix++) {
+      const k = iy * g.nx + ix;
+      const a = ix / Math.max(1, g.nx - 1);
+      const b = iy / Math.max(1, g.ny - 1);
+      const x = (g.tr ? b : a) - 0.5;
+      const y = (g.tr ? a : b) - 0.5;
+      const v = g.vals[k];
+      const z = span > 0 ? (0.55 * (v - g.mn)) / span : 0.55 * 0.5;
+      const zz = Number.isFinite(z) ? z : 0;
+      const X1 = x * cy - y * syw;
+      const Y1 = x * syw + y * cy;
+      const px = X1;
+      const py = -(zz * cp - Y1 * sp);
+      sx[k] = px;
+      sy[k] = py;
+      dz[k] = Y1 * cp + zz * sp;
+      if (px < x0) x0 = px;
+      if (px > x1) x1 = px;
+      if (py < y0) y0 = py;
+      if (py > y1) y1 = py;
+    }
+  }
+  const bw = Math.max(1e-6, x1 - x0);
+  const bh = Math.max(1e-6, y1 - y0);
+  const s = Math.min((w - 60) / bw, (h - 52) / bh);
+  const ox = 30 + (w - 60 - bw * s) / 2 - x0 * s;
+  const oy = 18 + (h - 52 - bh * s) / 2 - y0 * s;
+  for (let k = 0; k < n; k++) {
+    sx[k] = ox + sx[k] * s;
+    sy[k] = oy + sy[k] * s;
+  }
+  return { sx, sy, dz };
+}
+
+/** Faces (index of their top-left cell) from the farthest to the nearest. */
+export function faceOrder(nx: number, ny: number, p: Projected): number[] {
+  const faces: number[] = [];
+  const depth: number[] = [];
+  for (let iy = 0; iy + 1 < ny; iy++) {
+    for (let ix = 0; ix + 1 < nx; ix++) {
+      const k = iy * nx + ix;
+      faces.push(k);
+      depth.push((p.dz[k] + p.dz[k + nx + 1]) / 2);
+    }
+  }
+  const idx = faces.map((_, i) => i).sort((a, b) => depth[b] - depth[a]);
+  return idx.map((i) => faces[i]);
+}
+
+/** The cell nearest to a position, closer than 14 pixels; the nearer to the viewer wins a tie. */
+export function nearest(p: Projected, x: number, y: number): number {
+  let best = -1;
+  let bd = 196;
+  for (let k = 0; k < p.sx.length; k++) {
+    const dx = p.sx[k] - x;
+    const dy = p.sy[k] - y;
+    const d = dx * dx + dy * dy;
+    if (d < bd || (d === bd && best >= 0 && p.dz[k] < p.dz[best])) {
+      if (d < 196) {
+        best = k;
+        bd = d;
+      }
+    }
+  }
+  return best;
+}
