@@ -9,6 +9,7 @@
 // open, the markers inside it are recorded so that its body can be split
 // without searching it again.
 
+import { grown } from '../hexfile/grow';
 import { sameAt } from './strings';
 import { isWs } from './tokenizer';
 
@@ -71,18 +72,10 @@ export class Markers {
   add(begin: boolean, start: number, nameEnd: number, kind: number): void {
     if (this.n === this.start.length) {
       const m = this.n * 2;
-      const b = new Uint8Array(m);
-      b.set(this.begin);
-      const s = new Int32Array(m);
-      s.set(this.start);
-      const e = new Int32Array(m);
-      e.set(this.nameEnd);
-      const k = new Uint8Array(m);
-      k.set(this.kind);
-      this.begin = b;
-      this.start = s;
-      this.nameEnd = e;
-      this.kind = k;
+      this.begin = grown(this.begin, m);
+      this.start = grown(this.start, m);
+      this.nameEnd = grown(this.nameEnd, m);
+      this.kind = grown(this.kind, m);
     }
     this.begin[this.n] = begin ? 1 : 0;
     this.start[this.n] = start;
@@ -168,22 +161,14 @@ export class Split {
   nb = 0;
 
   piece(a: number, b: number): void {
-    if (2 * this.np + 2 > this.pieces.length) {
-      const g = new Int32Array(this.pieces.length * 2);
-      g.set(this.pieces);
-      this.pieces = g;
-    }
+    if (2 * this.np + 2 > this.pieces.length) this.pieces = grown(this.pieces, this.pieces.length * 2);
     this.pieces[2 * this.np] = a;
     this.pieces[2 * this.np + 1] = b;
     this.np++;
   }
 
   block(kind: number, a: number, b: number): void {
-    if (3 * this.nb + 3 > this.blocks.length) {
-      const g = new Int32Array(this.blocks.length * 2);
-      g.set(this.blocks);
-      this.blocks = g;
-    }
+    if (3 * this.nb + 3 > this.blocks.length) this.blocks = grown(this.blocks, this.blocks.length * 2);
     this.blocks[3 * this.nb] = kind;
     this.blocks[3 * this.nb + 1] = a;
     this.blocks[3 * this.nb + 2] = b;

@@ -9,6 +9,7 @@
 // comment inside a quoted string, and pieces whose tokens or comments would run
 // into each other, make a copy of the body first.
 
+import { grown } from '../hexfile/grow';
 import { leadNumAt, wholeNumAt } from './numbers';
 import { sameAt } from './strings';
 
@@ -41,15 +42,9 @@ export class Tokens {
   push(s: number, e: number, quoted: number): void {
     if (this.n === this.s.length) {
       const m = this.n * 2;
-      const ns = new Int32Array(m);
-      ns.set(this.s);
-      const ne = new Int32Array(m);
-      ne.set(this.e);
-      const nq = new Uint8Array(m);
-      nq.set(this.q);
-      this.s = ns;
-      this.e = ne;
-      this.q = nq;
+      this.s = grown(this.s, m);
+      this.e = grown(this.e, m);
+      this.q = grown(this.q, m);
     }
     this.s[this.n] = s;
     this.e[this.n] = e;

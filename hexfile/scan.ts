@@ -1,6 +1,7 @@
 // One pass over the text: validates every data line and decodes its bytes,
 // in file order, into one byte buffer. Works on char codes through lookup
 // tables; nothing is built per character.
+import { grown } from './grow';
 import { EOL, HEXV, PAIRV } from './tables';
 
 /** Data records in file order, kept as columns. */
@@ -29,18 +30,10 @@ export class RecCols {
 
   private grow(): void {
     const cap = this.addr.length * 2 + 16;
-    const addr = new Float64Array(cap);
-    const n = new Uint8Array(cap);
-    const lpos = new Float64Array(cap);
-    const dpos = new Float64Array(cap);
-    addr.set(this.addr);
-    n.set(this.n);
-    lpos.set(this.lpos);
-    dpos.set(this.dpos);
-    this.addr = addr;
-    this.n = n;
-    this.lpos = lpos;
-    this.dpos = dpos;
+    this.addr = grown(this.addr, cap);
+    this.n = grown(this.n, cap);
+    this.lpos = grown(this.lpos, cap);
+    this.dpos = grown(this.dpos, cap);
   }
 }
 
