@@ -1,5 +1,5 @@
 // Fault injection for robustness tests: slow replies, a share of 500s,
-// bodies that are not JSON, and JSON fields of the wrong type.
+// bodies that are not JSON, empty records, and JSON fields of the wrong type.
 
 export interface Faults {
   /** milliseconds every reply waits */
@@ -10,6 +10,8 @@ export interface Faults {
   nonJsonRate?: number;
   /** share of JSON replies whose fields change their type */
   wrongTypeRate?: number;
+  /** share of successful JSON replies whose body is an empty record */
+  emptyRate?: number;
   /** only routes that begin with one of these texts are affected (all when missing) */
   routes?: string[];
 }
@@ -21,6 +23,7 @@ export function normaliseFaults(f: Faults | null | undefined): Faults {
     errorRate: rate(f?.errorRate),
     nonJsonRate: rate(f?.nonJsonRate),
     wrongTypeRate: rate(f?.wrongTypeRate),
+    emptyRate: rate(f?.emptyRate),
     routes: Array.isArray(f?.routes) ? f.routes.filter((r) => typeof r === 'string') : undefined,
   };
 }

@@ -122,7 +122,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
       await reply.code(answer.status).type('text/html').send(NOT_JSON_BODY);
       return;
     }
-    const json = affected && hits(f.wrongTypeRate) ? wrongTypes(answer.json) : answer.json;
+    const empty = affected && answer.status < 300 && hits(f.emptyRate);
+    const json = empty ? {} : affected && hits(f.wrongTypeRate) ? wrongTypes(answer.json) : answer.json;
     await reply.code(answer.status).type('application/json; charset=utf-8').send(JSON.stringify(json));
   }
 

@@ -58,7 +58,7 @@ export function accountRoutes(router: Router, ctx: Ctx): void {
       next[k] = v.trim().slice(0, 200);
     }
     const missing = Object.keys(REQUIRED).filter((k) => !next[k]);
-    if (missing.length) return fail(400, 'invalid', `Please fill in: ${missing.map((k) => REQUIRED[k]).join(', ')}.`);
+    if (missing.length) return fail(400, 'invalid', `Please fill in: ${missing.map((k) => REQUIRED[k]).join(', ')}.`, { fields: missing });
     next.name = `${next.first_name} ${next.last_name}`.trim();
     s.customer = next;
     ctx.store.save();
