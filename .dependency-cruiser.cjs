@@ -1,5 +1,7 @@
 /** Import directions between the parts of the application. */
 const PAGE_LAYER = '^(ui|editor|project|pages)/';
+/** A page folder: editor/, project/ or one folder under pages/ (group 1 names it). */
+const PAGE_FOLDER = '^(editor|project|pages/[^/]+)/';
 module.exports = {
   forbidden: [
     {
@@ -36,28 +38,45 @@ module.exports = {
     },
     {
       name: 'ui-not-pages',
-      comment: 'ui/ holds the shell and shared widgets; it does not reach into page folders.',
+      comment: 'ui/ holds the shell and shared widgets; it does not reach into page folders (the composition root aside).',
       severity: 'error',
-      from: { path: '^ui/', pathNot: '^ui/pages\\.ts$|\\.test\\.ts$' },
-      to: { path: '^(editor|project|pages)/' },
+      from: { path: '^ui/', pathNot: '^ui/main\\.ts$|\\.test\\.ts$' },
+      to: { path: PAGE_FOLDER },
     },
     {
-      name: 'editor-not-other-pages',
+      name: 'composition-root-registrations-only',
+      comment: 'ui/main.ts imports the registration (page.ts) of each page folder, and nothing else of them.',
       severity: 'error',
-      from: { path: '^editor/' },
-      to: { path: '^(project|pages)/' },
+      from: { path: '^ui/main\\.ts$' },
+      to: { path: PAGE_FOLDER, pathNot: `${PAGE_FOLDER}page\\.ts$` },
     },
     {
-      name: 'project-not-other-pages',
+      name: 'page-registration-from-root-only',
+      comment: 'A page registers itself when the composition root imports its page.ts; nobody else does.',
       severity: 'error',
-      from: { path: '^project/' },
-      to: { path: '^(editor|pages)/' },
+      from: { pathNot: '^ui/main\\.ts$|\\.test\\.ts$' },
+      to: { path: `${PAGE_FOLDER}page\\.ts$` },
     },
     {
-      name: 'pages-not-other-pages',
+      name: 'pages-public-entry-only',
+      comment: 'A page folder uses another page folder only through its public entry, index.ts.',
       severity: 'error',
-      from: { path: '^pages/' },
-      to: { path: '^(editor|project)/' },
+      from: { path: PAGE_FOLDER },
+      to: { path: PAGE_FOLDER, pathNot: [`${PAGE_FOLDER}index\\.ts$`, '^$1/'] },
+    },
+    {
+      name: 'pages-folder-holds-page-folders',
+      comment: 'pages/ holds one folder per page and no modules of its own.',
+      severity: 'error',
+      from: {},
+      to: { path: '^pages/[^/]+$' },
+    },
+    {
+      name: 'no-circular',
+      comment: 'No module reaches itself again through its imports (type-only imports aside).',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'host-not-page-layer',

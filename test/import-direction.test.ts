@@ -29,26 +29,53 @@ describe('import directions', () => {
     expect(r.ok).toBe(true);
   });
 
-  it.each([
-    ['a2l/x.ts', "import '../host/y';", 'host/y.ts', 'pure-libraries-stay-pure'],
-    ['hexfile/x.ts', "import { readFileSync } from 'node:fs'; export const r = readFileSync;", null, 'pure-libraries-no-node'],
-    ['ui/x.ts', "import { y } from '../host/y'; export const z = y;", 'host/y.ts', 'page-layer-no-host'],
-    ['ui/x.ts', "import { BR } from '../host/bridge'; export const z = BR;", 'host/bridge.ts', 'page-layer-bridge-types-only'],
-    ['editor/x.ts', "import { y } from '../project/y'; export const z = y;", 'project/y.ts', 'editor-not-other-pages'],
-    ['host/x.ts', "import { y } from '../ui/y'; export const z = y;", 'ui/y.ts', 'host-not-page-layer'],
-    ['host/electron/x.ts', "import { y } from '../web/y'; export const z = y;", 'host/web/y.ts', 'shells-apart'],
-    ['host/web/x.ts', "import { y } from '../electron/y'; export const z = y;", 'host/electron/y.ts', 'shells-apart'],
-  ])('%s importing against the rule is caught', (file, source, target, rule) => {
+  const Y = 'export const y = 1;\n';
+  /** Writes a small tree of files into a fresh folder (beside a copy of the TypeScript settings). */
+  function plant(files: Record<string, string>): string {
     const dir = mkdtempSync(join(tmpdir(), 'qu-deps-'));
     cpSync(join(root, 'tsconfig.json'), join(dir, 'tsconfig.json'));
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    writeFileSync(join(dir, file), source + '\n');
-    if (target) {
-      mkdirSync(dirname(join(dir, target)), { recursive: true });
-      writeFileSync(join(dir, target), target.endsWith('bridge.ts') ? 'export const BR = 1;\n' : 'export const y = 1;\n');
+    for (const [file, source] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      writeFileSync(join(dir, file), source + '\n');
     }
-    const r = cruise(dir, [file.split('/')[0]]);
+    return dir;
+  }
+  const tops = (files: Record<string, string>) => [...new Set(Object.keys(files).map((f) => f.split('/')[0]))];
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a2l/ importing the host', { 'a2l/x.ts': "import '../host/y';", 'host/y.ts': Y }, 'pure-libraries-stay-pure'],
+    ['hexfile/ importing node:fs', { 'hexfile/x.ts': "import { readFileSync } from 'node:fs'; export const r = readFileSync;" }, 'pure-libraries-no-node'],
+    ['ui/ importing the host', { 'ui/x.ts': "import { y } from '../host/y'; export const z = y;", 'host/y.ts': Y }, 'page-layer-no-host'],
+    ['ui/ importing the bridge for its values', { 'ui/x.ts': "import { BR } from '../host/bridge'; export const z = BR;", 'host/bridge.ts': 'export const BR = 1;' }, 'page-layer-bridge-types-only'],
+    ['host/ importing the page layer', { 'host/x.ts': "import { y } from '../ui/y'; export const z = y;", 'ui/y.ts': Y }, 'host-not-page-layer'],
+    ['the Electron shell importing the web shell', { 'host/electron/x.ts': "import { y } from '../web/y'; export const z = y;", 'host/web/y.ts': Y }, 'shells-apart'],
+    ['the web shell importing the Electron shell', { 'host/web/x.ts': "import { y } from '../electron/y'; export const z = y;", 'host/electron/y.ts': Y }, 'shells-apart'],
+    ['a cycle of two modules', { 'ui/x.ts': "import { y } from './y'; export const x = y;", 'ui/y.ts': "import { x } from './x'; export const y = 1; export const z = () => x;" }, 'no-circular'],
+    ['editor/ importing an inner module of project/', { 'editor/x.ts': "import { y } from '../project/model/y'; export const z = y;", 'project/model/y.ts': Y }, 'pages-public-entry-only'],
+    ['one page folder importing another one\'s inner module', { 'pages/news/x.ts': "import { y } from '../home/model/y'; export const z = y;", 'pages/home/model/y.ts': Y }, 'pages-public-entry-only'],
+    ['ui/ importing a page folder', { 'ui/x.ts': "import { y } from '../pages/home/index'; export const z = y;", 'pages/home/index.ts': Y }, 'ui-not-pages'],
+    ['a page folder importing another one\'s registration', { 'project/x.ts': "import '../pages/home/page';", 'pages/home/page.ts': Y }, 'page-registration-from-root-only'],
+    ['the composition root importing inside a page folder', { 'ui/main.ts': "import '../pages/home/view';", 'pages/home/view.ts': Y }, 'composition-root-registrations-only'],
+    ['a module right in pages/', { 'pages/x.ts': Y, 'ui/main.ts': "import '../pages/x';" }, 'pages-folder-holds-page-folders'],
+  ])('%s is caught', (_, files, rule) => {
+    const r = cruise(plant(files), tops(files));
     expect(r.ok).toBe(false);
     expect(r.out).toContain(rule);
+  });
+
+  it('page folders meet through public entries; the composition root imports registrations', () => {
+    const files = {
+      'ui/main.ts': "import '../pages/home/page'; import '../editor/page';",
+      'ui/nav.ts': Y,
+      'pages/home/page.ts': "import { y } from './inner/view'; import { y as n } from '../../ui/nav'; export const p = y + n;",
+      'pages/home/inner/view.ts': "import { y } from '../../news/index'; export { y };",
+      'pages/news/index.ts': "import { y } from './model/news'; export { y };",
+      'pages/news/model/news.ts': Y,
+      'editor/page.ts': "import { y } from '../project/index'; export const e = y;",
+      'project/index.ts': Y,
+    };
+    const r = cruise(plant(files), tops(files));
+    expect(r.out).not.toMatch(/error/);
+    expect(r.ok).toBe(true);
   });
 });

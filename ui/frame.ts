@@ -7,7 +7,8 @@ import {
 import { ic } from './icons';
 import { logo } from './logo';
 import { go } from './nav';
-import { PAGES } from './pages';
+import { PAGES } from './registry';
+import { appScope } from './scope';
 import { S } from './state';
 import { updInstall } from './update';
 
@@ -120,11 +121,15 @@ export function widthClasses(width: number): { narrow: boolean; compact: boolean
 
 function watchWidth(root: HTMLElement): void {
   if (typeof ResizeObserver === 'undefined') return;
-  new ResizeObserver(() => {
-    const { narrow, compact } = widthClasses(root.clientWidth);
-    document.documentElement.classList.toggle('w-narrow', narrow);
-    document.documentElement.classList.toggle('w-compact', compact);
-  }).observe(root);
+  appScope
+    .observe(
+      new ResizeObserver(() => {
+        const { narrow, compact } = widthClasses(root.clientWidth);
+        document.documentElement.classList.toggle('w-narrow', narrow);
+        document.documentElement.classList.toggle('w-compact', compact);
+      }),
+    )
+    .observe(root);
 }
 
 export function showVersion(version: string): void {

@@ -1,5 +1,9 @@
-// The page layer's bundle entry.
+// The page layer's bundle entry and its composition root: the one module that
+// imports the page folders' registrations (each folder's page.ts replaces the
+// placeholder of its page) before the start-up runs. A page without a line here
+// shows its placeholder.
 import './styles/app.css';
+import '../pages/home/page';
 import { start } from './start';
 
 const root = document.getElementById('app');

@@ -1,7 +1,8 @@
 // Moving between pages. Every navigation goes through `go`.
 import { html, render } from 'lit-html';
 import { t } from './translate';
-import { PAGES } from './pages';
+import { PAGES, isPageKey } from './registry';
+import { beginDrawing } from './scope';
 import { S } from './state';
 
 let drawing = 0;
@@ -32,9 +33,12 @@ export function markNav(page: string): void {
   }
 }
 
-/** Shows a page. A drawing that a newer `go` overtakes never writes into the view. */
+/**
+ * Shows a page. Each drawing gets an area and a scope of its own; the previous drawing's
+ * scope ends here, and a drawing that a newer `go` overtakes never writes into the view.
+ */
 export async function go(page: string, arg?: unknown): Promise<void> {
-  const key = Object.prototype.hasOwnProperty.call(PAGES, page) ? page : 'home';
+  const key = isPageKey(page) ? page : 'home';
   if (S.leaveGuard && S.leaveGuard(key, arg) === false) return;
   S.leaveGuard = undefined;
   S.page = key;
@@ -45,7 +49,11 @@ export async function go(page: string, arg?: unknown): Promise<void> {
   setSubtitle(typeof entry.sub === 'function' ? entry.sub() : entry.sub ? t(entry.sub) : '');
 
   const view = document.getElementById('view');
-  if (!view) return;
+  const { scope, previous } = beginDrawing();
+  if (!view) {
+    previous?.dispose();
+    return;
+  }
   const seq = ++drawing;
   // Each drawing gets an area of its own; once overtaken, that area is no longer on screen.
   const area = document.createElement('div');
@@ -56,20 +64,23 @@ export async function go(page: string, arg?: unknown): Promise<void> {
   loading.textContent = t('Loading…');
   area.append(loading);
   // The placeholder goes as soon as the page puts anything of its own into the area.
-  const drop = new MutationObserver(() => {
-    if (area.childNodes.length > 1 || !loading.isConnected) {
-      loading.remove();
-      drop.disconnect();
-    }
-  });
+  const drop = scope.observe(
+    new MutationObserver(() => {
+      if (area.childNodes.length > 1 || !loading.isConnected) {
+        loading.remove();
+        drop.disconnect();
+      }
+    }),
+  );
   drop.observe(area, { childList: true });
   view.replaceChildren(area);
   view.scrollTop = 0;
+  previous?.dispose();
   if (!S.status) return;
   try {
-    await entry.render(area, arg);
+    await entry.render(area, arg, scope);
   } catch (err) {
-    if (seq !== drawing || !area.isConnected) return;
+    if (seq !== drawing || scope.disposed || !area.isConnected) return;
     drop.disconnect();
     render(
       html`<div class="note note-err" role="alert">

@@ -6,7 +6,7 @@ import { buildFrame } from './frame';
 import { initials, openBell, openZoomMenu, renderUser, updateBadges } from './header';
 import { go, rerender } from './nav';
 import { newsTile } from './news';
-import { PAGES } from './pages';
+import { PAGES } from './registry';
 import { S, pref, resetState } from './state';
 import { hydrateImgs, loadNews, loadStatus, refreshStatus, setUnread } from './status';
 import { installTestBridge, ok, settle, type TestBridge } from './test-bridge';

@@ -5,6 +5,8 @@ import { host } from './bridge';
 import { buildFrame, showVersion } from './frame';
 import { applyTheme, renderLangButton, renderZoom, setMaximised } from './header';
 import { applyStatic, onLanguage, settleLang, t } from './translate';
+import { onPush } from './pushes';
+import { appScope } from './scope';
 import { S, pref } from './state';
 import { loadStatus, onFirstStatusFailure, startTimers } from './status';
 import { updApply, updStart } from './update';
@@ -43,10 +45,10 @@ export async function start(root: HTMLElement): Promise<void> {
   S.lang = settleLang(S.lang, navigator.language);
   buildFrame(root);
   applyStatic();
-  onLanguage(renderLangButton);
+  appScope.add(onLanguage(renderLangButton));
   onFirstStatusFailure(showStartFailure);
   const q = host();
-  q.win.onState((max) => setMaximised(max));
+  appScope.add(onPush('win.onState', (max) => setMaximised(max)));
   updStart();
 
   const cfg = await q.config();

@@ -1,4 +1,15 @@
 // The page layer's one state record and its small preferences store.
+//
+// `PageState` holds the shell's fields. Each page folder declares its own
+// fields where it lives, in its state.ts, by augmenting this interface and
+// registering their initial values with `addSlice`:
+//
+//   declare module '../../ui/state' {
+//     interface PageState { reqFilter: string }
+//   }
+//   addSlice(() => ({ reqFilter: '' }));
+//
+// A misspelt field then fails the type check instead of creating a new one.
 import type { ConfigRecord, UpdateState } from '../host/bridge';
 
 export interface NewsItem {
@@ -34,19 +45,18 @@ export interface PageState {
   zoom: number;
   contact: Record<string, any> | null;
   account: Record<string, any> | undefined;
-  accTab: string | undefined;
   modalLocked: boolean;
   upd: UpdateState;
   updForced: Record<string, any> | undefined;
   updLater: boolean;
-  catalog: unknown;
-  catalogAt: number | undefined;
-  makes: unknown[];
-  models: Map<unknown, unknown>;
-  ecus: Map<unknown, unknown>;
-  /** Further fields belong to single pages (order editor, map editor, filters, caches). */
-  [more: string]: any;
 }
+
+/** The shell's own fields (page folders add theirs to `PageState`). */
+type ShellState = Pick<
+  PageState,
+  | 'cfg' | 'status' | 'services' | 'page' | 'pageArg' | 'leaveGuard' | 'started' | 'unread' | 'unreadInit' | 'newsCache'
+  | 'lang' | 'zoom' | 'contact' | 'account' | 'modalLocked' | 'upd' | 'updForced' | 'updLater'
+>;
 
 const PREFIX = 'qu_';
 
@@ -72,7 +82,7 @@ export const pref = {
 
 export const IDLE_UPDATE: UpdateState = { state: 'idle', version: '', percent: 0, error: '' };
 
-function initialState(): PageState {
+function shellState(): ShellState {
   return {
     cfg: null,
     status: null,
@@ -88,23 +98,29 @@ function initialState(): PageState {
     zoom: 1,
     contact: null,
     account: undefined,
-    accTab: undefined,
     modalLocked: false,
     upd: { ...IDLE_UPDATE },
     updForced: undefined,
     updLater: false,
-    catalog: null,
-    catalogAt: undefined,
-    makes: [],
-    models: new Map(),
-    ecus: new Map(),
   };
 }
 
-export const S: PageState = initialState();
+const slices: Array<() => Partial<PageState>> = [];
+
+/** The state record; page slices are in it from the moment their folder is loaded. */
+export const S: PageState = shellState() as PageState;
+
+/**
+ * Registers the initial values of a page folder's fields (called once, in its state.ts);
+ * they are set at once and again by every `resetState`.
+ */
+export function addSlice<K extends keyof PageState>(init: () => Pick<PageState, K>): void {
+  slices.push(init);
+  Object.assign(S, init());
+}
 
 /** Puts S back to its initial values (tests start every case from a fresh state). */
 export function resetState(): void {
-  for (const key of Object.keys(S)) delete S[key];
-  Object.assign(S, initialState());
+  for (const key of Object.keys(S)) delete (S as unknown as Record<string, unknown>)[key];
+  Object.assign(S, shellState(), ...slices.map((init) => init()));
 }

@@ -8,6 +8,7 @@ import { S, pref, type NewsItem, type StatusRecord } from './state';
 import { renderUser, updateBadges } from './header';
 import { topNewsId } from './news';
 import { toast } from './widgets/toast';
+import { appScope, type Scope } from './scope';
 
 export const STATUS_EVERY_MS = 60_000;
 export const NEWS_EVERY_MS = 900_000;
@@ -99,14 +100,16 @@ export async function loadImg(img: HTMLImageElement, route: string): Promise<voi
   if (typeof src === 'string' && src) img.src = src;
 }
 
-let timers: ReturnType<typeof setInterval>[] = [];
+let timers: Scope | null = null;
 
 export function startTimers(): void {
   stopTimers();
-  timers = [setInterval(() => void refreshStatus(), STATUS_EVERY_MS), setInterval(() => void loadNews(), NEWS_EVERY_MS)];
+  timers = appScope.child();
+  timers.every(STATUS_EVERY_MS, () => void refreshStatus());
+  timers.every(NEWS_EVERY_MS, () => void loadNews());
 }
 
 export function stopTimers(): void {
-  for (const tm of timers) clearInterval(tm);
-  timers = [];
+  timers?.dispose();
+  timers = null;
 }

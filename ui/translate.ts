@@ -40,11 +40,17 @@ export function locale(): string {
   return LOCALE[S.lang] ?? 'en-GB';
 }
 
-const listeners: Array<() => void> = [];
+const listeners = new Set<() => void>();
 
-/** Runs after every change of language, once the fixed texts are translated. */
-export function onLanguage(fn: () => void): void {
-  listeners.push(fn);
+/** Runs `fn` after every change of language, once the fixed texts are translated; answers the unsubscribe. */
+export function onLanguage(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => void listeners.delete(fn);
+}
+
+/** The number of live language subscriptions (for tests of page lifetimes). */
+export function languageSubscribers(): number {
+  return listeners.size;
 }
 
 /**
@@ -57,5 +63,5 @@ export function applyStatic(root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>('[data-t-title]')) el.title = t(el.dataset.tTitle ?? '');
   for (const el of root.querySelectorAll<HTMLElement>('[data-t-ph]')) el.setAttribute('placeholder', t(el.dataset.tPh ?? ''));
   for (const el of root.querySelectorAll<HTMLElement>('[data-t-aria]')) el.setAttribute('aria-label', t(el.dataset.tAria ?? ''));
-  if (root === document) for (const fn of listeners) fn();
+  if (root === document) for (const fn of [...listeners]) fn();
 }

@@ -4,6 +4,8 @@ import { html, nothing, render } from 'lit-html';
 import type { UpdateState } from '../host/bridge';
 import { host } from './bridge';
 import { onLanguage, t, tk } from './translate';
+import { onPush } from './pushes';
+import { appScope } from './scope';
 import { ic } from './icons';
 import { IDLE_UPDATE, S } from './state';
 import { busy } from './widgets/busy';
@@ -128,8 +130,7 @@ function renderForced(): void {
 export function updStart(): void {
   updApply(null);
   // The button, the bar and the forced dialog are drawn texts: a new language redraws them.
-  onLanguage(() => updApply(S.upd));
-  const u = host().update;
-  u.onState((rec) => updApply(rec));
-  void u.get().then((rec) => updApply(rec));
+  appScope.add(onLanguage(() => updApply(S.upd)));
+  appScope.add(onPush('update.onState', (rec) => updApply(rec)));
+  void host().update.get().then((rec) => updApply(rec));
 }

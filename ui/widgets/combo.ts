@@ -4,7 +4,8 @@
 import { html, render } from 'lit-html';
 import { t } from '../translate';
 import { ic } from '../icons';
-import { cssZoom } from './overlay-root';
+import { pageRect, pageViewport } from '../coords';
+import { createScope, pageScope, type Scope } from '../scope';
 import { comboFilter, comboPlacement, prepareItems, type ComboEntry, type ComboItem, type Prepared } from './combo-filter';
 
 export type { ComboEntry, ComboItem } from './combo-filter';
@@ -17,10 +18,46 @@ export interface ComboOptions {
   free?: boolean;
   /** Shown when there are no items at all. */
   emptyText?: string;
+  /** The scope the box belongs to; the current drawing's by default. */
+  scope?: Scope;
 }
 export interface Combo {
   setItems(items: ComboItem[]): void;
   value(): string;
+}
+
+/** A suggestion box on the watch for its field leaving the screen. */
+interface Watched {
+  input: HTMLInputElement;
+  /** The field has been on screen (until then, its being off screen does not remove the box). */
+  placed: boolean;
+  remove(): void;
+}
+
+// One observer of the whole page serves every suggestion box, and watches only while one exists.
+const watched = new Set<Watched>();
+let watcher: MutationObserver | null = null;
+
+function checkWatched(): void {
+  for (const w of [...watched]) {
+    if (w.input.isConnected) w.placed = true;
+    else if (w.placed) w.remove();
+  }
+}
+
+function watch(w: Watched): () => void {
+  watched.add(w);
+  if (!watcher) {
+    watcher = new MutationObserver(checkWatched);
+    watcher.observe(document.body, { childList: true, subtree: true });
+  }
+  return () => {
+    watched.delete(w);
+    if (!watched.size && watcher) {
+      watcher.disconnect();
+      watcher = null;
+    }
+  };
 }
 
 export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOptions = {}): Combo {
@@ -29,9 +66,11 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
   let active = -1;
   let typed = false;
   let isOpen = false;
-  let blurTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The field has been on screen (until then, its being off screen does not remove the box). */
-  let placed = input.isConnected;
+  /** Everything of the box: its listeners on the window and its timers end with it. */
+  const life = createScope();
+  /** The listeners that follow the field while the box is open. */
+  let following: Scope | null = null;
+  let blurTimer: () => void = () => {};
 
   input.autocomplete = 'off';
   input.setAttribute('autocomplete', 'off');
@@ -57,12 +96,10 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
 
   const place = (): void => {
     if (!isOpen) return;
-    // measured in the page's own pixels (a CSS zoom of the page divides the window's)
-    const z = cssZoom();
-    const r = input.getBoundingClientRect();
-    const p = comboPlacement({ top: r.top / z, bottom: r.bottom / z }, window.innerHeight / z);
-    box.style.left = `${r.left / z}px`;
-    box.style.width = `${r.width / z}px`;
+    const r = pageRect(input);
+    const p = comboPlacement(r, pageViewport().height);
+    box.style.left = `${r.left}px`;
+    box.style.width = `${r.width}px`;
     box.style.maxHeight = `${p.maxHeight}px`;
     box.style.top = p.top === undefined ? '' : `${p.top}px`;
     box.style.bottom = p.bottom === undefined ? '' : `${p.bottom}px`;
@@ -101,16 +138,17 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
     highlight();
   };
 
-  const onMove = (): void => place();
   const show = (): void => {
-    placed = true;
-    clearTimeout(blurTimer);
+    if (life.disposed) return;
+    entry.placed = true;
+    blurTimer();
     if (!isOpen) {
       isOpen = true;
       box.hidden = false;
       input.setAttribute('aria-expanded', 'true');
-      window.addEventListener('resize', onMove);
-      document.addEventListener('scroll', onMove, true);
+      following = life.child();
+      following.listen(window, 'resize', place);
+      following.listen(document, 'scroll', place, true);
     }
     fill();
     place();
@@ -121,8 +159,8 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
     isOpen = false;
     box.hidden = true;
     input.setAttribute('aria-expanded', 'false');
-    window.removeEventListener('resize', onMove);
-    document.removeEventListener('scroll', onMove, true);
+    following?.dispose();
+    following = null;
   };
   const pick = (item: ComboEntry): void => {
     input.value = item.label;
@@ -137,8 +175,8 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
     show();
   });
   input.addEventListener('blur', () => {
-    clearTimeout(blurTimer);
-    blurTimer = setTimeout(close, 120);
+    blurTimer();
+    blurTimer = life.after(120, close);
   });
   caret.addEventListener('mousedown', (e) => {
     e.preventDefault();
@@ -171,16 +209,20 @@ export function combo(input: HTMLInputElement, items: ComboItem[], opts: ComboOp
     }
   });
 
-  // When the field leaves the screen, its box goes with it.
-  const gone = new MutationObserver(() => {
-    if (input.isConnected) placed = true;
-    else if (placed) {
-      close();
-      box.remove();
-      gone.disconnect();
-    }
+  // When the field leaves the screen, its box goes with it; so it does when its scope
+  // ends with the field off screen (a page left, or a field never placed). A field still
+  // on screen then (in a dialog) keeps its box until it leaves.
+  const entry: Watched = { input, placed: input.isConnected, remove: () => life.dispose() };
+  life.add(watch(entry));
+  life.add(() => {
+    close();
+    box.remove();
   });
-  gone.observe(document.body, { childList: true, subtree: true });
+  life.add(
+    (opts.scope ?? pageScope()).add(() => {
+      if (!input.isConnected) life.dispose();
+    }),
+  );
 
   return {
     setItems(next: ComboItem[]) {

@@ -1,7 +1,8 @@
 // Small pop-up menus below a tool button; one at a time.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ic } from '../icons';
-import { cssZoom } from './overlay-root';
+import { pageRect, pageViewport } from '../coords';
+import { pageScope, type Scope } from '../scope';
 
 export type MenuEntry =
   | { heading: string }
@@ -16,13 +17,10 @@ export type MenuEntry =
       cls?: string;
     };
 
-let open: { el: HTMLElement; off: () => void } | null = null;
+let open: { el: HTMLElement; life: Scope } | null = null;
 
 export function closeMenu(): void {
-  if (!open) return;
-  open.off();
-  open.el.remove();
-  open = null;
+  open?.life.dispose();
 }
 
 /**
@@ -30,14 +28,11 @@ export function closeMenu(): void {
  * the window's left and right borders.
  */
 export function placeMenu(menu: HTMLElement, anchor: Element): void {
-  // measured in the page's own pixels (a CSS zoom of the page divides the window's)
-  const z = cssZoom();
-  const a = anchor.getBoundingClientRect();
-  const w = menu.getBoundingClientRect().width / z || menu.offsetWidth;
-  const right = a.right / z;
-  const left = Math.max(10, Math.min(window.innerWidth / z - w - 10, right - w));
+  const a = pageRect(anchor);
+  const w = pageRect(menu).width || menu.offsetWidth;
+  const left = Math.max(10, Math.min(pageViewport().width - w - 10, a.right - w));
   menu.style.left = `${left}px`;
-  menu.style.top = `${a.bottom / z + 8}px`;
+  menu.style.top = `${a.bottom + 8}px`;
 }
 
 export function popMenu(
@@ -76,6 +71,13 @@ export function popMenu(
   // Opened from the keyboard, the menu takes the focus, on its current entry when there is one.
   if (opts.focus) (menu.querySelector<HTMLButtonElement>('.menu-item.current:not(:disabled)') ?? menu.querySelector<HTMLButtonElement>('.menu-item:not(:disabled)'))?.focus();
 
+  // The menu ends with the page it was opened on, or earlier when it is closed.
+  const life = pageScope().child();
+  open = { el: menu, life };
+  life.add(() => {
+    menu.remove();
+    if (open?.el === menu) open = null;
+  });
   const outside = (ev: Event): void => {
     if (!menu.contains(ev.target as Node)) closeMenu();
   };
@@ -95,19 +97,9 @@ export function popMenu(
     }
   };
   // The watch for outside presses begins after the click that opened the menu has been handled.
-  const timer = setTimeout(() => document.addEventListener('mousedown', outside, true), 0);
-  document.addEventListener('keydown', onKey, true);
-  const onResize = (): void => placeMenu(menu, anchor);
-  window.addEventListener('resize', onResize);
-  open = {
-    el: menu,
-    off: () => {
-      clearTimeout(timer);
-      document.removeEventListener('mousedown', outside, true);
-      document.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('resize', onResize);
-    },
-  };
+  life.after(0, () => life.listen(document, 'mousedown', outside, true));
+  life.listen(document, 'keydown', onKey, true);
+  life.listen(window, 'resize', () => placeMenu(menu, anchor));
   return menu;
 }
 

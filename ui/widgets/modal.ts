@@ -1,5 +1,6 @@
 import { render, type TemplateResult } from 'lit-html';
 import { S } from '../state';
+import { appScope } from '../scope';
 import { overlay } from './overlay-root';
 
 let keyWired = false;
@@ -25,7 +26,7 @@ function parts(): { root: HTMLElement; box: HTMLElement; close: HTMLButtonElemen
   }
   if (!keyWired) {
     keyWired = true;
-    document.addEventListener('keydown', (e) => {
+    appScope.listen(document, 'keydown', (e) => {
       if (e.key === 'Escape' && modalOpen()) closeModal();
     });
   }

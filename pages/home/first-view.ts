@@ -1,16 +1,18 @@
 // A first view of the Dashboard from the status record: balance, updated
 // requests and the latest news. The full dashboard replaces it.
 import { html, render } from 'lit-html';
-import { buyCredits, credits, fmtCredits } from './api';
-import { t } from './translate';
-import { ic } from './icons';
-import { go } from './nav';
-import { newsTile } from './news';
-import { S } from './state';
-import { hydrateImgs, onNewsLoaded } from './status';
+import { buyCredits, credits, fmtCredits } from '../../ui/api';
+import { t } from '../../ui/translate';
+import { ic } from '../../ui/icons';
+import { go } from '../../ui/nav';
+import { newsTile } from '../../ui/news';
+import type { Scope } from '../../ui/scope';
+import { S } from '../../ui/state';
+import { hydrateImgs, onNewsLoaded } from '../../ui/status';
+import './state';
 
 function drawNews(area: HTMLElement): void {
-  const news = (S.newsCache ?? []).slice(0, 4);
+  const news = (S.newsCache ?? []).slice(0, S.homeNewsShown);
   render(
     news.length
       ? html`<div class="tiles">${news.map((it) => html`<button type="button" class="tile-btn" @click=${() => void go('news', it.id)}>${newsTile(it)}</button>`)}</div>`
@@ -20,9 +22,7 @@ function drawNews(area: HTMLElement): void {
   hydrateImgs(area);
 }
 
-let stopNews: (() => void) | null = null;
-
-export function renderHome(view: HTMLElement): void {
+export function renderHome(view: HTMLElement, _arg: unknown, scope: Scope): void {
   const cr = credits();
   render(
     html`<div class="home">
@@ -54,9 +54,6 @@ export function renderHome(view: HTMLElement): void {
   );
   const area = view.querySelector<HTMLElement>('.home-news')!;
   drawNews(area);
-  stopNews?.();
-  stopNews = onNewsLoaded(() => {
-    if (area.isConnected) drawNews(area);
-    else stopNews?.();
-  });
+  // A news load while the Dashboard is shown redraws its tiles; leaving the page ends this.
+  scope.add(onNewsLoaded(() => drawNews(area)));
 }

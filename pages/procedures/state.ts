@@ -1,0 +1,13 @@
+// The ECU check's fields of the page state (the control-unit catalogue is also read by the news page).
+import { addSlice } from '../../ui/state';
+import type { Catalog } from './model/records';
+
+declare module '../../ui/state' {
+  interface PageState {
+    /** The control-unit catalogue and when it was loaded (kept 30 minutes). */
+    catalog: Catalog | null;
+    catalogAt: number | undefined;
+  }
+}
+
+addSlice(() => ({ catalog: null, catalogAt: undefined }));
