@@ -2,13 +2,14 @@
 // standard axis inside the characteristic's record, or a fixed axis.
 
 import { a2lToPhys } from './convert';
-import { type Walk, a2lWalk } from './layout';
+import { type Walk, a2lWalk, ecuAddr } from './layout';
 import { num, own } from './lookup';
 import { a2lRd, typeName, typeSize } from './memory';
 import type { A2lSource, AxisDescr, CompuMethod, LayoutItem } from './types';
 
 export interface AxisReading {
   n: number;
+  /** image offsets of the points in axis order (falling offsets for a falling stored index) */
   offs: number[] | null;
   type?: string;
   cm: CompuMethod | undefined;
@@ -22,18 +23,23 @@ export interface AxisReading {
 /** Most points an axis may have: no map has more cells than this. */
 export const MAX_AXIS_POINTS = 4096;
 
+/**
+ * Points stored one after another from `at`. With INDEX_DECR the record holds
+ * them from the last to the first, so point k is the (count − 1 − k)th element.
+ */
 function stored(
-  desc: A2lSource, view: DataView | ArrayBufferView, at: number, n: number, type: string, cm: CompuMethod | undefined,
+  desc: A2lSource, view: DataView | ArrayBufferView, at: number, n: number, item: LayoutItem, cm: CompuMethod | undefined,
   input: string,
 ): AxisReading | null {
   const count = Math.floor(n);
   if (!(count >= 0) || count > MAX_AXIS_POINTS || !Number.isFinite(at)) return null;
-  const t = typeName(type);
+  const t = typeName(item.type);
   const size = typeSize(t);
+  const falling = item.order === 'INDEX_DECR';
   const offs: number[] = new Array(count);
   const vals: number[] = new Array(count);
   for (let k = 0; k < count; k++) {
-    offs[k] = at + k * size;
+    offs[k] = at + (falling ? count - 1 - k : k) * size;
     vals[k] = a2lToPhys(cm, a2lRd(view, offs[k], t, desc.le));
   }
   return { n: count, offs, type: t, cm, vals, unit: cm?.unit ?? '', input };
@@ -46,11 +52,11 @@ function shared(desc: A2lSource, view: DataView | ArrayBufferView, base: number,
   const item = items.find((it) => it.kind === 'AXIS_PTS_X');
   if (!item) return null;
   const max = num(ap.max);
-  const walk = a2lWalk(desc, view, items, num(ap.addr) - base, { X: max });
+  const walk = a2lWalk(desc, view, items, num(ap.addr) - base, { X: max }, ecuAddr(desc, num(ap.addr)));
   const cap = max > 0 ? max : 1024;
   const n = Math.min(walk.n.X === 0 ? max : walk.n.X, cap);
   const cm = own(desc.compu, ap.conv) ?? own(desc.compu, ax.conv);
-  const r = stored(desc, view, walk.pos.AXIS_PTS_X, n, item.type, cm, ap.input ?? '');
+  const r = stored(desc, view, walk.pos.AXIS_PTS_X, n, item, cm, ap.input ?? '');
   if (r) r.name = ap.name ?? ax.ref;
   return r;
 }
@@ -61,7 +67,7 @@ function standard(ax: AxisDescr, desc: A2lSource, view: DataView | ArrayBufferVi
   const at = walk?.pos[kind];
   if (!item || at === undefined) return null;
   const n = walk!.n[which] || num(ax.max);
-  return stored(desc, view, at, n, item.type, own(desc.compu, ax.conv), ax.input ?? '');
+  return stored(desc, view, at, n, item, own(desc.compu, ax.conv), ax.input ?? '');
 }
 
 function fixedVals(ax: AxisDescr): number[] | null {

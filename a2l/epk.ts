@@ -1,6 +1,8 @@
 // The software identifiers (EPK texts) stored in a file image, in the form
 // "nn/n/NAME/…//…": found in runs of printable bytes.
 
+import { bytesOf } from './memory';
+
 const EPK_RE = /(?<!\d)\d{1,3}\/\d{1,3}\/[A-Za-z0-9_.-]{3,}\/[\x21-\x7e]*?\/\/[\x21-\x7e]*/g;
 
 /** Only this many characters at the start of each printable run are searched. */
@@ -9,12 +11,6 @@ const MIN_RUN = 14;
 const MAX_LEN = 120;
 const ENOUGH = 8;
 
-function bytesOf(image: unknown): Uint8Array {
-  if (image instanceof Uint8Array) return image;
-  if (image instanceof ArrayBuffer) return new Uint8Array(image);
-  if (ArrayBuffer.isView(image)) return new Uint8Array(image.buffer, image.byteOffset, image.byteLength);
-  return new Uint8Array(0);
-}
 
 function searchRun(text: string, out: string[]): void {
   EPK_RE.lastIndex = 0;

@@ -21,5 +21,5 @@ export { A2L_CATS, A2L_FOREIGN, a2lCategory, a2lImportant } from './category';
 export type { A2lCat } from './category';
 export { mxQty, a2lQtys } from './quantity';
 export { mxEpks } from './epk';
-export { a2lLite, a2lDef } from './pack';
+export { a2lLite, a2lDef, a2lDefCell, a2lDefPoint } from './pack';
 export type { MapPack, PackEntry, MapDef, DefAxis } from './pack';

@@ -3,6 +3,7 @@
 // strictly rising X axes, and judge whether the description fits the file.
 
 import { num } from './lookup';
+import { bytesOf } from './memory';
 import { a2lRead } from './read';
 import type { A2lSource, CharEntry } from './types';
 
@@ -97,12 +98,6 @@ function scoreAt(desc: A2lSource, img: Uint8Array, base: number, tried: CharEntr
   return total === 0 ? 0 : hits / total;
 }
 
-function bytesOf(image: unknown): Uint8Array {
-  if (image instanceof Uint8Array) return image;
-  if (image instanceof ArrayBuffer) return new Uint8Array(image);
-  if (ArrayBuffer.isView(image)) return new Uint8Array(image.buffer, image.byteOffset, image.byteLength);
-  return new Uint8Array(0);
-}
 
 export function a2lMatch(desc: A2lSource, image: Uint8Array | ArrayBuffer | DataView): MatchResult {
   const epk = typeof desc?.epk === 'string' ? desc.epk : '';

@@ -39,13 +39,55 @@ function fits(view: DataView, off: number, size: number): boolean {
   return Number.isInteger(off) && off >= 0 && off + size <= view.byteLength;
 }
 
-/** The raw value at an image offset; NaN outside the image. */
-export function a2lRd(view: DataView | ArrayBufferView, off: number, type: string, le: boolean): number {
+/** The bytes of an image given as bytes, a view or a buffer; empty for anything else. */
+export function bytesOf(image: unknown): Uint8Array {
+  if (image instanceof Uint8Array) return image;
+  if (image instanceof ArrayBuffer) return new Uint8Array(image);
+  if (ArrayBuffer.isView(image)) return new Uint8Array(image.buffer, image.byteOffset, image.byteLength);
+  return new Uint8Array(0);
+}
+
+/**
+ * The bits of a bit mask that an integer element of this type holds, or 0
+ * when the mask leaves the element whole: no mask, a float type, a mask that
+ * is no whole number above 0, or one that covers every bit of the element.
+ */
+function partMask(info: A2lType, mask: number | null | undefined): number {
+  if (typeof mask !== 'number' || info.kind === 'float' || !Number.isInteger(mask) || mask <= 0) return 0;
+  const all = info.size === 4 ? 0xffffffff : (1 << (8 * info.size)) - 1;
+  const m = (mask & all) >>> 0;
+  return m === all ? 0 : m;
+}
+
+/** Position of the lowest set bit of a mask above 0. */
+function lowBit(m: number): number {
+  return 31 - Math.clz32(m & -m);
+}
+
+function rdBits(v: DataView, off: number, size: number, le: boolean): number {
+  return size === 1 ? v.getUint8(off) : size === 2 ? v.getUint16(off, le) : v.getUint32(off, le);
+}
+
+function wrBits(v: DataView, off: number, size: number, le: boolean, bits: number): void {
+  if (size === 1) v.setUint8(off, bits);
+  else if (size === 2) v.setUint16(off, bits, le);
+  else v.setUint32(off, bits, le);
+}
+
+/**
+ * The raw value at an image offset; NaN outside the image. With a bit mask
+ * (BIT_MASK) the value is the masked bits of the element shifted down to bit
+ * 0, a whole number of at least 0.
+ */
+export function a2lRd(view: DataView | ArrayBufferView, off: number, type: string, le: boolean, mask?: number | null): number {
   try {
     const v = viewOf(view);
     const t = typeName(type);
-    if (!fits(v, off, A2L_TYPES[t].size)) return NaN;
+    const info = A2L_TYPES[t];
+    if (!fits(v, off, info.size)) return NaN;
     const l = le !== false;
+    const m = partMask(info, mask);
+    if (m !== 0) return ((rdBits(v, off, info.size, l) & m) >>> lowBit(m));
     switch (t) {
       case 'UBYTE': return v.getUint8(off);
       case 'SBYTE': return v.getInt8(off);
@@ -64,9 +106,12 @@ export function a2lRd(view: DataView | ArrayBufferView, off: number, type: strin
 /**
  * Store a raw value: floats as they are (single precision rounded to nearest),
  * integers rounded (a half toward positive infinity) and clamped to the
- * type's range; not-a-number stores 0. A write that does not fit changes nothing.
+ * type's range; not-a-number stores 0. With a bit mask only the masked bits
+ * change: the value is clamped to what they can hold and shifted up into
+ * them, the element's other bits are kept. A write that does not fit changes
+ * nothing.
  */
-export function a2lWr(view: DataView | ArrayBufferView, off: number, type: string, le: boolean, raw: number): void {
+export function a2lWr(view: DataView | ArrayBufferView, off: number, type: string, le: boolean, raw: number, mask?: number | null): void {
   try {
     const v = viewOf(view);
     const t = typeName(type);
@@ -76,6 +121,13 @@ export function a2lWr(view: DataView | ArrayBufferView, off: number, type: strin
     if (t === 'FLOAT32_IEEE') return v.setFloat32(off, raw, l);
     if (t === 'FLOAT64_IEEE') return v.setFloat64(off, raw, l);
     let x = typeof raw === 'number' && !Number.isNaN(raw) ? Math.round(raw) : 0;
+    const m = partMask(info, mask);
+    if (m !== 0) {
+      const shift = lowBit(m);
+      x = Math.min(m >>> shift, Math.max(0, x));
+      const keep = rdBits(v, off, info.size, l) & ~m;
+      return wrBits(v, off, info.size, l, ((keep | ((x << shift) & m)) >>> 0));
+    }
     x = Math.min(info.max, Math.max(info.min, x));
     switch (t) {
       case 'UBYTE': return v.setUint8(off, x);

@@ -8,8 +8,8 @@ import { a2lImportant } from './category';
 import { own } from './lookup';
 import { typeSize } from './memory';
 import { a2lQtys } from './quantity';
-import { a2lRead } from './read';
-import type { A2lSource, AxisDescr, CharEntry, Dict, Qtys } from './types';
+import { a2lRead, blockShape } from './read';
+import type { A2lSource, AxisDescr, CharEntry, Dict, LayoutItem, Qtys } from './types';
 
 export interface PackLayoutItem {
   kind: string;
@@ -53,6 +53,8 @@ export interface PackEntry {
   lo: number | null;
   hi: number | null;
   axes: PackAxisDescr[];
+  /** BIT_MASK, only when the description has one */
+  mask?: number;
 }
 
 export interface MapPack {
@@ -76,6 +78,15 @@ function jnList(x: unknown): (number | null)[] | null {
   return Array.isArray(x) ? x.map(jn) : null;
 }
 
+/**
+ * The order a pack keeps of a layout item: the storage order of the values,
+ * and of axis points only a falling index (without it they read backwards).
+ */
+function packOrder(it: LayoutItem): string {
+  if (it.kind === 'FNC_VALUES') return it.order ?? '';
+  return it.kind.startsWith('AXIS_PTS_') && it.order === 'INDEX_DECR' ? it.order : '';
+}
+
 /** Neutral ids, given in the order the records are first referred to. */
 class Ids {
   private seen = new Map<string, string>();
@@ -87,7 +98,7 @@ class Ids {
     const items = own(this.desc.layouts, name);
     if (!items) return '';
     return this.id('L', name!, () => {
-      const copy = items.map((it) => ({ kind: it.kind, pos: jn(it.pos), type: it.type, order: it.kind === 'FNC_VALUES' ? (it.order ?? '') : '' }));
+      const copy = items.map((it) => ({ kind: it.kind, pos: jn(it.pos), type: it.type, order: packOrder(it) }));
       return (id) => (this.pack.layouts[id] = copy);
     });
   }
@@ -162,6 +173,7 @@ export function a2lLite(desc: A2lSource, max = 600): MapPack {
       e.lo = jn(c.lo);
       e.hi = jn(c.hi);
       e.axes = (c.axes ?? []).map((ax) => packAxis(ax, ids));
+      if (typeof c.mask === 'number') e.mask = c.mask;
       pack.chars.push(e);
     }
   } catch {
@@ -171,10 +183,13 @@ export function a2lLite(desc: A2lSource, max = 600): MapPack {
 }
 
 export interface DefAxis {
+  /** offset of the stored point with the lowest address */
   o?: number;
   n?: number;
   vt?: string;
   cv?: ShortConv;
+  /** 1 when the points are stored from the last to the first (INDEX_DECR) */
+  dec?: 1;
   f?: number[];
   u: string;
 }
@@ -197,12 +212,38 @@ export interface MapDef {
   vtab: Dict<string> | null;
   lo: number | null;
   hi: number | null;
+  /** BIT_MASK: the cells hold only these bits (read and write with a2lRd / a2lWr and this mask) */
+  mask?: number;
+  /**
+   * A value block of several rows stored column by column: its columns and
+   * rows. Cell k (0 … nx − 1) lies at element (k mod columns) · rows + floor(k / columns).
+   */
+  blk?: [number, number];
 }
 
 function defAxis(a: AxisReading | null): DefAxis | null {
   if (!a) return null;
   if (a.fixed || !a.offs) return { f: a.vals.slice(), u: a.unit };
-  return { o: a.offs[0], n: a.n, vt: a.type, cv: a2lCv(a.cm), u: a.unit };
+  const falling = a.n > 1 && a.offs[0] > a.offs[a.n - 1];
+  const d: DefAxis = { o: falling ? a.offs[a.n - 1] : a.offs[0], n: a.n, vt: a.type, cv: a2lCv(a.cm), u: a.unit };
+  if (falling) d.dec = 1;
+  return d;
+}
+
+/** Image offset of point k of a stored axis of a map definition, in axis order. */
+export function a2lDefPoint(a: DefAxis, k: number): number {
+  const n = a.n ?? 0;
+  return (a.o ?? NaN) + (a.dec === 1 ? n - 1 - k : k) * typeSize(a.vt);
+}
+
+/** Image offset of the cell (ix, iy) of a map definition. */
+export function a2lDefCell(d: MapDef, ix: number, iy: number): number {
+  const size = typeSize(d.vt);
+  if (d.blk) {
+    const [cols, rows] = d.blk;
+    return d.vo + ((ix % cols) * rows + Math.floor(ix / cols)) * size;
+  }
+  return d.vo + (d.cd === 1 ? ix * d.ny + iy : iy * d.nx + ix) * size;
 }
 
 /** The map definition of an entry placed at a base; nothing when it cannot be read. */
@@ -210,9 +251,11 @@ export function a2lDef(desc: A2lSource, image: DataView | ArrayBufferView, base:
   const r = a2lRead(desc, image, base, c);
   if (!r) return null;
   try {
+    const shape = c.type === 'VAL_BLK' && r.nx > 1 && r.offs[1] !== r.offs[0] + typeSize(r.type) ? blockShape(c, r.nx) : null;
+    // the first cell in logical order is also the first stored one
     const vo = r.offs[0];
     const columns = r.nx > 1 && r.ny > 1 && r.offs[1] !== vo + typeSize(r.type);
-    return {
+    const def: MapDef = {
       k: vo.toString(16),
       l: '',
       t: c.type,
@@ -231,6 +274,9 @@ export function a2lDef(desc: A2lSource, image: DataView | ArrayBufferView, base:
       lo: c.lo,
       hi: c.hi,
     };
+    if (r.mask !== undefined) def.mask = r.mask;
+    if (shape) def.blk = shape;
+    return def;
   } catch {
     return null;
   }

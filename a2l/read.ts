@@ -4,7 +4,7 @@
 
 import { type AxisReading, a2lAxis } from './axis';
 import { a2lToPhys } from './convert';
-import { type AxisCounts, a2lWalk } from './layout';
+import { type AxisCounts, a2lWalk, ecuAddr } from './layout';
 import { num, own } from './lookup';
 import { a2lRd, typeName, typeSize, viewOf } from './memory';
 import type { A2lSource, CharEntry, CompuMethod, Dict, LayoutItem } from './types';
@@ -26,6 +26,8 @@ export interface MapReading {
   yUnit: string;
   xIn: string;
   yIn: string;
+  /** BIT_MASK of the characteristic: cells hold only these bits */
+  mask?: number;
   get: (i: number) => number;
   raw: (i: number) => number;
 }
@@ -40,6 +42,37 @@ function valBlkCount(c: CharEntry): number {
   if (n > 0) return n;
   if (!Array.isArray(c.matrix)) return 1;
   return c.matrix.reduce((p, v) => p * num(v), 1);
+}
+
+/**
+ * The columns and rows of a value block of n cells that has more than one
+ * row: MATRIX_DIM's first dimension and the product of the others. Null for
+ * a block of one row or whose matrix does not hold exactly its cells.
+ */
+export function blockShape(c: CharEntry, n: number): [number, number] | null {
+  if (c.type !== 'VAL_BLK' || !Array.isArray(c.matrix) || c.matrix.length < 2) return null;
+  const cols = Math.floor(num(c.matrix[0]));
+  const rows = c.matrix.slice(1).reduce((p, v) => p * Math.floor(num(v)), 1);
+  return cols > 0 && rows > 1 && cols * rows === n ? [cols, rows] : null;
+}
+
+/**
+ * Image offsets of the cells in logical order, (ix, iy) at iy·nx + ix. Cells
+ * stored column by column (COLUMN_DIR) lie at (ix·ny + iy); a value block of
+ * several rows stored so is walked the same way over its matrix.
+ */
+function cellOffsets(c: CharEntry, first: number, size: number, nx: number, ny: number, byColumn: boolean): number[] {
+  const offs: number[] = new Array(nx * ny);
+  const shape = byColumn && ny === 1 ? blockShape(c, nx) : null;
+  if (shape) {
+    const [cols, rows] = shape;
+    for (let k = 0; k < nx; k++) offs[k] = first + ((k % cols) * rows + Math.floor(k / cols)) * size;
+    return offs;
+  }
+  for (let iy = 0; iy < ny; iy++) {
+    for (let ix = 0; ix < nx; ix++) offs[iy * nx + ix] = first + (byColumn ? ix * ny + iy : iy * nx + ix) * size;
+  }
+  return offs;
 }
 
 function readMap(desc: A2lSource, image: DataView | ArrayBufferView, base: number, c: CharEntry): MapReading | null {
@@ -61,7 +94,7 @@ function readMap(desc: A2lSource, image: DataView | ArrayBufferView, base: numbe
   });
   if (c.type === 'VAL_BLK') counts.X = valBlkCount(c);
 
-  const walk = a2lWalk(desc, view, items, start, counts);
+  const walk = a2lWalk(desc, view, items, start, counts, ecuAddr(desc, num(c.addr)));
   const ax = a2lAxis(desc, view, base, axes[0], items, walk, 'X');
   const ay = a2lAxis(desc, view, base, axes[1], items, walk, 'Y');
   if (axes.length > 0 && !ax) return null;
@@ -80,17 +113,14 @@ function readMap(desc: A2lSource, image: DataView | ArrayBufferView, base: numbe
   const type = typeName(vItem.type);
   const size = typeSize(type);
   const first = walk.pos.FNC_VALUES ?? start;
-  const byColumn = vItem.order === 'COLUMN_DIR';
-  const offs: number[] = new Array(nx * ny);
-  for (let iy = 0; iy < ny; iy++) {
-    for (let ix = 0; ix < nx; ix++) offs[iy * nx + ix] = first + (byColumn ? ix * ny + iy : iy * nx + ix) * size;
-  }
-  if (offs[(ny - 1) * nx + nx - 1] + size > view.byteLength) return null;
+  const offs = cellOffsets(c, first, size, nx, ny, vItem.order === 'COLUMN_DIR');
+  if (first + nx * ny * size > view.byteLength) return null;
 
   const cm = own(desc.compu, c.conv);
   const vtab = cm?.tab ? (own(desc.vtab, cm.tab) ?? null) : null;
   const le = desc.le;
-  const raw = (i: number): number => a2lRd(view, offs[i], type, le);
+  const mask = typeof c.mask === 'number' ? c.mask : undefined;
+  const raw = (i: number): number => a2lRd(view, offs[i], type, le, mask);
   return {
     nx, ny, type, offs, cm,
     unit: cm?.unit ?? '',
@@ -103,6 +133,7 @@ function readMap(desc: A2lSource, image: DataView | ArrayBufferView, base: numbe
     yUnit: ay ? ay.unit : '',
     xIn: ax ? ax.input : '',
     yIn: ay ? ay.input : '',
+    mask,
     get: (i: number) => a2lToPhys(cm, raw(i)),
     raw,
   };

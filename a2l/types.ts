@@ -88,6 +88,13 @@ export interface CharEntry {
   q?: Qtys;
 }
 
+/** A range of description addresses (`at`, `len` bytes) and the ECU address of its first byte. */
+export interface AddrRange {
+  at: number;
+  len: number;
+  addr: number;
+}
+
 /** Lookup tables are plain objects keyed by name (a map pack travels as JSON). */
 export type Dict<T> = Record<string, T>;
 
@@ -102,6 +109,12 @@ export interface A2lSource {
   vtab?: Dict<Dict<string>>;
   axes: Dict<AxisPts>;
   chars: CharEntry[];
+  /**
+   * Set on a copy moved onto a flat image (segments laid end to end): where
+   * its address ranges lie in ECU memory, sorted by `at`. Record layouts are
+   * aligned on ECU addresses.
+   */
+  origin?: readonly AddrRange[];
 }
 
 /** The calibration description read from an A2L text. */

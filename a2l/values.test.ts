@@ -15,6 +15,8 @@ describe('conversions', () => {
     ['offset', rat(0, 2, -10, 0, 0, 1), 10, 10, 10, 10],
     ['linear 0.1, 0', lin(0.1, 0), 700, 70, 70, 700],
     ['linear with a = 0', lin(0, 5), 7, 5, 42, 42],
+    ['linear 2, 5 (factor and offset)', lin(2, 5), 10, 25, 25, 10],
+    ['linear 0.5, -40 (factor and offset)', lin(0.5, -40), 100, 10, -30, 20],
     ['no method', undefined, 3, 3, 4, 4],
     ['other type', { type: 'TAB_VERB', fmt: '', unit: '' } as CompuMethod, 3, 3, 4, 4],
   ])('%s', (_name, cm, raw, phys, p, rawOfP) => {
@@ -76,6 +78,24 @@ describe('raw values in memory', () => {
     expect([...be.subarray(0, size)]).toEqual([...le.subarray(0, size)].reverse());
   });
 
+  it.each([
+    ['a flag in the lowest bit of a byte', 'UBYTE', true, [0xff], 0x01, 1, 0, [0xfe]],
+    ['two middle bits of a byte', 'UBYTE', true, [0xf5], 0x0c, 1, 2, [0xf9]],
+    ['a value above what the bits hold is clamped', 'UBYTE', true, [0xf5], 0x0c, 1, 9, [0xfd]],
+    ['a value below 0 stores 0', 'UBYTE', true, [0xf5], 0x0c, 1, -1, [0xf1]],
+    ['a word, least significant byte first', 'UWORD', true, [0x34, 0x12], 0x0ff0, 0x23, 0xab, [0xb4, 0x1a]],
+    ['a word, most significant byte first', 'UWORD', false, [0x12, 0x34], 0x0ff0, 0x23, 0xab, [0x1a, 0xb4]],
+    ['the top bit of a long', 'ULONG', true, [0xff, 0xff, 0xff, 0xff], 0x80000000, 1, 0, [0xff, 0xff, 0xff, 0x7f]],
+    ['the top bit of a signed byte reads as 1', 'SBYTE', true, [0x80], 0x80, 1, 0, [0x00]],
+    ['a mask over every bit leaves a signed word whole', 'SWORD', true, [0xfe, 0xff], 0xffff, -2, -3, [0xfd, 0xff]],
+    ['a float ignores the mask', 'FLOAT32_IEEE', true, [0, 0, 0xc0, 0x3f], 0x1, 1.5, 2, [0, 0, 0, 0x40]],
+  ])('bit mask: %s', (_n, type, le, bytes, mask, read, write, after) => {
+    const img = new Uint8Array(bytes);
+    expect(a2lRd(img, 0, type, le, mask)).toBe(read);
+    a2lWr(img, 0, type, le, write, mask);
+    expect([...img]).toEqual(after);
+  });
+
   it('reads in both byte orders and refuses offsets outside the image', () => {
     const img = new Uint8Array([0x12, 0x34, 0x56, 0x78]);
     const v = new DataView(img.buffer);
@@ -112,6 +132,28 @@ describe('layout walk', () => {
     const wide = [{ kind: 'NO_AXIS_PTS_X', pos: 1, type: 'UWORD' }, ...items.slice(1)];
     img[1] = stored === 200 ? 0x07 : 0; // 200 + 7·256 = 1992 > 1024
     expect(a2lWalk(desc(), img, wide, 0, { X: 5 }).n.X).toBe(5);
+  });
+
+  it.each([
+    // a record at an odd offset whose ECU address is even: the word after the count byte is at address + 2
+    ['an even ECU address at an odd offset', 0x21, 0x4000, 0x23],
+    ['an odd ECU address at an even offset', 0x20, 0x4001, 0x21],
+    ['no ECU address given: the offset itself', 0x21, undefined, 0x22],
+  ])('aligns on the ECU address: %s', (_n, start, addr, axisAt) => {
+    const img = new Uint8Array(64);
+    const w = a2lWalk(desc(), img, items.slice(0, 2), start, { X: 2 }, addr);
+    expect(w.pos).toEqual({ NO_AXIS_PTS_X: start, AXIS_PTS_X: axisAt });
+  });
+
+  it('the first item stands at the start, also where it is not aligned', () => {
+    const w = a2lWalk(desc(), new Uint8Array(64), [items[2], { kind: 'RESERVED', pos: 4, type: 'ULONG' }], 0x11, {}, 0x2101);
+    // the long behind the word: ECU address 0x2103 aligned to 0x2104, offset 0x14
+    expect(w.pos).toEqual({ FNC_VALUES: 0x11, RESERVED: 0x14 });
+  });
+
+  it('a fractional count walks whole points only', () => {
+    const w = a2lWalk(desc(), new Uint8Array(64), [{ ...items[1], type: 'UBYTE' }, items[2]], 0, { X: 4.5 });
+    expect(w).toEqual({ pos: { AXIS_PTS_X: 0, FNC_VALUES: 4 }, n: { X: 4, Y: 0 } });
   });
 
   it('the description alignment applies; 0 means the element size', () => {
@@ -240,5 +282,114 @@ describe('reading maps', () => {
     const { d, img } = ecu();
     const r = a2lRead(d, img, 0x80000000, { ...d.chars[3], layout: 'MISSING', addr: 0x80000300 });
     expect(r).toMatchObject({ type: 'UWORD', offs: [0x300] });
+  });
+});
+
+/**
+ * Records stored in the less common orders, least significant byte first:
+ * falling axes (INDEX_DECR), in the record and shared, a value block stored
+ * column by column, and odd places.
+ */
+function orders(): { d: A2lDesc; img: Uint8Array; view: DataView } {
+  const d = a2lParse(`
+    /begin RECORD_LAYOUT DECR NO_AXIS_PTS_X 1 UBYTE AXIS_PTS_X 2 SBYTE INDEX_DECR DIRECT FNC_VALUES 3 SWORD ROW_DIR DIRECT /end RECORD_LAYOUT
+    /begin RECORD_LAYOUT AXD NO_AXIS_PTS_X 1 UBYTE AXIS_PTS_X 2 UWORD INDEX_DECR DIRECT /end RECORD_LAYOUT
+    /begin RECORD_LAYOUT KFD AXIS_PTS_X 1 UBYTE INDEX_INCR DIRECT AXIS_PTS_Y 2 UBYTE INDEX_DECR DIRECT FNC_VALUES 3 UBYTE COLUMN_DIR DIRECT /end RECORD_LAYOUT
+    /begin RECORD_LAYOUT COL FNC_VALUES 1 SWORD COLUMN_DIR DIRECT /end RECORD_LAYOUT
+    /begin RECORD_LAYOUT ROW FNC_VALUES 1 SWORD ROW_DIR DIRECT /end RECORD_LAYOUT
+    /begin RECORD_LAYOUT KL AXIS_PTS_X 1 UBYTE INDEX_INCR DIRECT FNC_VALUES 2 UWORD ROW_DIR DIRECT /end RECORD_LAYOUT
+    /begin AXIS_PTS SH "" 0x1040 x AXD 0 NO 4 0 1 /end AXIS_PTS
+    /begin CHARACTERISTIC K "" CURVE 0x1000 DECR 0 NO 0 1 /begin AXIS_DESCR STD_AXIS x NO 4 0 1 /end AXIS_DESCR /end CHARACTERISTIC
+    /begin CHARACTERISTIC KS "" CURVE 0x1060 ROW 0 NO 0 1 /begin AXIS_DESCR COM_AXIS x NO 4 0 1 AXIS_PTS_REF SH /end AXIS_DESCR /end CHARACTERISTIC
+    /begin CHARACTERISTIC B "" VAL_BLK 0x1080 COL 0 NO 0 1 MATRIX_DIM 3 4 /end CHARACTERISTIC
+    /begin CHARACTERISTIC BR "" VAL_BLK 0x10a0 ROW 0 NO 0 1 MATRIX_DIM 3 4 /end CHARACTERISTIC
+    /begin CHARACTERISTIC KF "" MAP 0x10c0 KFD 0 NO 0 1
+      /begin AXIS_DESCR STD_AXIS x NO 2 0 1 /end AXIS_DESCR /begin AXIS_DESCR STD_AXIS y NO 3 0 1 /end AXIS_DESCR /end CHARACTERISTIC
+    /begin CHARACTERISTIC KH "" CURVE 0x1100 KL 0 NO 0 1 /begin AXIS_DESCR STD_AXIS x NO 4.5 0 1 /end AXIS_DESCR /end CHARACTERISTIC
+    /begin CHARACTERISTIC W "" VALUE 0x1201 ROW 0 NO 0 1 /end CHARACTERISTIC
+  `);
+  const img = new Uint8Array(0x400);
+  const view = new DataView(img.buffer);
+  // K: count 4, points stored 40, 30, 20, 10, values 1…4 from 0x1006 (aligned)
+  img.set([4, 40, 30, 20, 10], 0x000);
+  [1, 2, 3, 4].forEach((v, i) => view.setInt16(0x006 + 2 * i, v, true));
+  // SH: count 4, points stored 400, 300, 200, 100 from 0x1042
+  img[0x040] = 4;
+  [400, 300, 200, 100].forEach((v, i) => view.setUint16(0x042 + 2 * i, v, true));
+  // B: the 3 × 4 block 1…12 stored column by column; BR the same block stored row by row
+  [1, 4, 7, 10, 2, 5, 8, 11, 3, 6, 9, 12].forEach((v, i) => view.setInt16(0x080 + 2 * i, v, true));
+  [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].forEach((v, i) => view.setInt16(0x0a0 + 2 * i, v, true));
+  // KF: x 1, 2; y stored 30, 20, 10; cells stored column by column
+  img.set([1, 2, 30, 20, 10, 11, 12, 13, 21, 22, 23], 0x0c0);
+  // KH: axis 1…4 (UBYTE) and its values right behind, at 0x1104
+  img.set([1, 2, 3, 4], 0x100);
+  [5, 6, 7, 8].forEach((v, i) => view.setUint16(0x104 + 2 * i, v, true));
+  view.setInt16(0x201, 0x1234, true);
+  return { d, img, view };
+}
+
+describe('records in other orders and at odd places', () => {
+  const BASE = 0x1000;
+  const get = (d: A2lDesc, img: Uint8Array, name: string) => a2lRead(d, img, BASE, d.chars.find((c) => c.name === name)!)!;
+  const cells = (r: ReturnType<typeof a2lRead>) => r!.offs.map((_, i) => r!.raw(i));
+
+  it('reads a falling stored axis rising, with its values in point order, and writes points back where they are stored', () => {
+    const { d, img } = orders();
+    const r = get(d, img, 'K');
+    expect(r).toMatchObject({ nx: 4, x: [10, 20, 30, 40] });
+    expect(r.ax!.offs).toEqual([0x004, 0x003, 0x002, 0x001]);
+    expect(cells(r)).toEqual([1, 2, 3, 4]);
+    a2lWr(img, r.ax!.offs![0], r.ax!.type!, true, 5);
+    expect([...img.subarray(0, 5)]).toEqual([4, 40, 30, 20, 5]);
+  });
+
+  it('reads a falling shared axis rising', () => {
+    const { d, img } = orders();
+    const r = get(d, img, 'KS');
+    expect(r.x).toEqual([100, 200, 300, 400]);
+    expect(r.ax!.offs).toEqual([0x048, 0x046, 0x044, 0x042]);
+  });
+
+  it('reads a map with a falling Y axis and column-wise cells in logical order', () => {
+    const { d, img } = orders();
+    const r = get(d, img, 'KF');
+    expect(r).toMatchObject({ nx: 2, ny: 3, x: [1, 2], y: [10, 20, 30] });
+    expect(cells(r)).toEqual([11, 21, 12, 22, 13, 23]);
+  });
+
+  it.each([['B', 'column'], ['BR', 'row']])('reads the value block %s stored by %s in logical order', (name) => {
+    const { d, img } = orders();
+    const r = get(d, img, name);
+    expect(r).toMatchObject({ nx: 12, ny: 1 });
+    expect(cells(r)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+
+  it('a fractional maximum of points reads as many points as the record walks past', () => {
+    const { d, img } = orders();
+    const r = get(d, img, 'KH');
+    expect(r).toMatchObject({ nx: 4, x: [1, 2, 3, 4] });
+    expect(cells(r)).toEqual([5, 6, 7, 8]);
+  });
+
+  it('a value at an odd address is read at that address', () => {
+    const { d, img } = orders();
+    expect(get(d, img, 'W')).toMatchObject({ offs: [0x201] });
+    expect(get(d, img, 'W').raw(0)).toBe(0x1234);
+  });
+
+  it('a description moved onto a flat image aligns its records on their ECU addresses', () => {
+    const { d, img } = orders();
+    // the flat image holds K's record one byte early: flat offset 0x3ff stands for ECU address 0x1000
+    const flat = new Uint8Array(0x800);
+    flat.set(img, 0x3ff);
+    const moved: A2lDesc = {
+      ...d,
+      chars: d.chars.map((c) => ({ ...c, addr: c.addr! - BASE + 0x3ff })),
+      origin: [{ at: 0x3ff, len: 0x400, addr: BASE }],
+    };
+    const r = a2lRead(moved, flat, 0, moved.chars[0])!;
+    expect(r.x).toEqual([10, 20, 30, 40]);
+    expect(cells(r)).toEqual([1, 2, 3, 4]);
+    expect(r.offs[0]).toBe(0x3ff + 6);
   });
 });
