@@ -46,6 +46,13 @@ describe('hexRemap', () => {
     expect(moved.axes.get('A')?.addr).toBe(HEX_BASE + 1);
   });
 
+  it('keeps the ECU address of each segment beside its moved addresses', () => {
+    expect(hexRemap(desc, image).origin).toEqual([
+      { at: HEX_BASE, len: 1024, addr: 0x80001000 },
+      { at: HEX_BASE + 1024, len: 64, addr: 0x80002000 },
+    ]);
+  });
+
   it('never throws', () => {
     expect(hexRemap(null as never, image)).toBeNull();
     expect(hexRemap({ chars: [null as never, { addr: 5 }] }, null as never).chars[1].addr).toBe(-1e12);

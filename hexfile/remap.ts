@@ -14,13 +14,17 @@ export interface HexRemappable {
   addrEpk?: number | null;
   chars?: readonly Addressed[];
   axes?: Record<string, Addressed> | Map<string, Addressed>;
+  /** where the moved addresses lie in ECU memory: one range per segment */
+  origin?: readonly { at: number; len: number; addr: number }[];
 }
 
 /**
  * A shallow copy of a calibration description or map pack with the address of
  * every characteristic, every axis point entry and the identifier moved onto
  * the flat image (HEX_BASE + flat offset), or to HEX_NOWHERE when no segment
- * holds it. Layouts, conversions and value tables stay shared.
+ * holds it. Layouts, conversions and value tables stay shared. The copy
+ * also carries the segments as `origin`: the ECU address of each range of
+ * moved addresses.
  */
 export function hexRemap<D extends HexRemappable>(desc: D, image: HexImage): D {
   try {
@@ -31,6 +35,8 @@ export function hexRemap<D extends HexRemappable>(desc: D, image: HexImage): D {
       return o === null ? HEX_NOWHERE : HEX_BASE + o;
     };
     const copy: D = { ...desc };
+    // Record layouts are aligned on ECU addresses, which the flat offsets do not keep.
+    copy.origin = segs.map((g) => ({ at: HEX_BASE + g.off, len: g.len, addr: g.addr }));
     if (desc.addrEpk !== null && desc.addrEpk !== undefined) copy.addrEpk = move(desc.addrEpk);
     if (Array.isArray(desc.chars)) copy.chars = desc.chars.map((c) => (c && typeof c === 'object' ? { ...c, addr: move(c.addr) } : c));
     const axes = desc.axes;
