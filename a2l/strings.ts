@@ -1,3 +1,4 @@
+import { grown } from '../hexfile/grow';
 import type { CharEntry } from './types';
 
 // Texts kept from a large A2L text. A substring of a long text may be stored
@@ -12,10 +13,6 @@ export function detach(s: string): string {
   return s.length < 13 ? s : (s + ' ').slice(0, -1);
 }
 
-/**
- * Texts that repeat, kept once. Looked up by a range of a source text, so that
- * no substring is made for a text already known.
- */
 /** True when src holds key at s (compared here: cheaper than a library call for short keys). */
 export function sameAt(src: string, s: number, key: string): boolean {
   const n = key.length;
@@ -24,35 +21,33 @@ export function sameAt(src: string, s: number, key: string): boolean {
   return true;
 }
 
-/** A quick hash of src[s .. e): its length and a few of its characters (names differ mostly at their ends). */
+/** A hash of every character of src[s .. e) (FNV-1a, then mixed so that the low bits depend on all of them). */
 function hashAt(src: string, s: number, e: number): number {
-  const n = e - s;
-  if (n === 0) return 0;
-  let h = Math.imul(n, 0x9e3779b1);
-  h = Math.imul(h ^ src.charCodeAt(s), 16777619);
-  h = Math.imul(h ^ src.charCodeAt(e - 1), 16777619);
-  h = Math.imul(h ^ src.charCodeAt(e - 2 >= s ? e - 2 : s), 16777619);
-  h = Math.imul(h ^ src.charCodeAt(s + (n >> 1)), 16777619);
-  h = Math.imul(h ^ src.charCodeAt(s + (n >> 2)), 16777619);
-  return (h ^ (h >>> 15)) >>> 0;
+  let h = 0x811c9dc5;
+  for (let i = s; i < e; i++) h = Math.imul(h ^ src.charCodeAt(i), 16777619);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  return (h ^ (h >>> 13)) >>> 0;
 }
 
+/**
+ * Texts that repeat, kept once: an open-addressing table whose slots hold a
+ * text's number, beside the full hash of each text, so that a lookup compares
+ * characters only on equal hashes and growing never hashes a text again.
+ */
 export class Interner {
   private keys: string[] = [];
+  private hashes = new Int32Array(512);
   private slots = new Int32Array(1024).fill(-1);
 
   /** The kept text equal to src[s .. e). */
   at(src: string, s: number, e: number): string {
+    const h = hashAt(src, s, e) | 0;
     const mask = this.slots.length - 1;
-    for (let i = hashAt(src, s, e) & mask; ; i = (i + 1) & mask) {
+    for (let i = h & mask; ; i = (i + 1) & mask) {
       const id = this.slots[i];
-      if (id < 0) {
-        const key = detach(src.slice(s, e));
-        this.slots[i] = this.keys.length;
-        this.keys.push(key);
-        if (this.keys.length * 2 > this.slots.length) this.grow();
-        return key;
-      }
+      if (id < 0) return this.add(i, h, detach(src.slice(s, e)));
+      if (this.hashes[id] !== h) continue;
       const key = this.keys[id];
       if (key.length === e - s && sameAt(src, s, key)) return key;
     }
@@ -62,14 +57,24 @@ export class Interner {
     return this.at(s, 0, s.length);
   }
 
+  private add(slot: number, h: number, key: string): string {
+    const id = this.keys.length;
+    if (id === this.hashes.length) this.hashes = grown(this.hashes, id * 2);
+    this.slots[slot] = id;
+    this.hashes[id] = h;
+    this.keys.push(key);
+    if (this.keys.length * 2 > this.slots.length) this.grow();
+    return key;
+  }
+
   private grow(): void {
     this.slots = new Int32Array(this.slots.length * 2).fill(-1);
     const mask = this.slots.length - 1;
-    this.keys.forEach((key, id) => {
-      let i = hashAt(key, 0, key.length) & mask;
+    for (let id = 0; id < this.keys.length; id++) {
+      let i = this.hashes[id] & mask;
       while (this.slots[i] >= 0) i = (i + 1) & mask;
       this.slots[i] = id;
-    });
+    }
   }
 }
 
