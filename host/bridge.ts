@@ -68,7 +68,8 @@ export interface QueltaBridge {
   upload(path: string, fields: Record<string, unknown>): Promise<ServiceReply>;
   build(token: string, order: Record<string, unknown>): Promise<ServiceReply<SaveResult | ErrorRecord>>;
   download(route: string): Promise<ServiceReply<SaveResult | ErrorRecord>>;
-  open(address: string): Promise<void>;
+  /** False when a web or mail address could not be handed to a browser or mail program; true otherwise (any other address is ignored). */
+  open(address: string): Promise<boolean>;
   showFile(path: string): Promise<void>;
   notify(title: string, body: string): Promise<void>;
   image(route: string): Promise<string>;
@@ -134,9 +135,45 @@ export type BridgeAnswer<N extends BridgeOpName> = Awaited<ReturnType<MemberAt<Q
  * - `string?`: text, or missing / null (handed on as null);
  * - `id?`: a number or text, or missing / null (handed on as null);
  * - `bytes`: a Uint8Array (an ArrayBuffer is wrapped);
- * - `method`: "GET", "POST" or "DELETE" (any letter case, handed on in capitals).
+ * - `method`: "GET", "POST" or "DELETE" (any letter case, handed on in capitals);
+ * - `json`: plain data that JSON holds as it is: null, flags, numbers, texts,
+ *   lists and plain records of them, nothing else (no bytes, no class
+ *   instances), so turning it into JSON text costs what its size says;
+ * - `json-record`, `json-record?`: a plain record of such data (or missing / null);
+ * - `fields?`: a plain record whose values are texts, numbers, flags, null, or
+ *   lists of them (sent as text), or missing / null.
  */
-export type ArgRule = 'string' | 'text' | 'any' | 'record' | 'record?' | 'string?' | 'id?' | 'bytes' | 'method';
+export type ArgRule =
+  | 'string'
+  | 'text'
+  | 'any'
+  | 'record'
+  | 'record?'
+  | 'string?'
+  | 'id?'
+  | 'bytes'
+  | 'method'
+  | 'json'
+  | 'json-record'
+  | 'json-record?'
+  | 'fields?';
+
+/** What a handler receives for an argument checked by each rule. */
+export interface ArgRuleValues {
+  string: string;
+  text: string;
+  any: unknown;
+  record: Record<string, unknown>;
+  'record?': Record<string, unknown> | null;
+  'string?': string | null;
+  'id?': number | string | null;
+  bytes: Uint8Array;
+  method: HttpMethod;
+  json: Json;
+  'json-record': Record<string, unknown>;
+  'json-record?': Record<string, unknown> | null;
+  'fields?': Record<string, unknown> | null;
+}
 
 /**
  * The answer of a refused call (a wrong argument, or a handler that failed):
@@ -183,24 +220,24 @@ type OpTable = {
 
 export const BRIDGE_OPS = {
   config: { args: [], refused: 'null' },
-  api: { args: ['method', 'string', 'record?', 'record?'], refused: 'reply' },
+  api: { args: ['method', 'string', 'json-record?', 'fields?'], refused: 'reply' },
   pickFile: { args: [], refused: 'null' },
   readA2lPath: { args: ['any'], refused: 'null' },
   'draft.get': { args: ['text'], refused: 'null' },
-  'draft.set': { args: ['text', 'any'], refused: 'false' },
+  'draft.set': { args: ['text', 'json'], refused: 'false' },
   'draft.del': { args: ['text'], refused: 'true' },
   pickA2l: { args: [], refused: 'null' },
   readA2l: { args: ['string'], refused: 'null' },
   fileInfo: { args: ['string'], refused: 'null' },
-  upload: { args: ['string', 'record?'], refused: 'reply' },
-  build: { args: ['string', 'record'], refused: 'reply' },
+  upload: { args: ['string', 'fields?'], refused: 'reply' },
+  build: { args: ['string', 'json-record'], refused: 'reply' },
   download: { args: ['string'], refused: 'reply' },
-  open: { args: ['any'], refused: 'nothing' },
+  open: { args: ['any'], refused: 'false' },
   showFile: { args: ['string'], refused: 'nothing' },
   notify: { args: ['text', 'text'], refused: 'nothing' },
   image: { args: ['string'], refused: 'empty' },
   bytes: { args: ['string'], refused: 'reply' },
-  saveEdit: { args: ['string', 'id?', 'bytes', 'string?', 'record?'], refused: 'reply' },
+  saveEdit: { args: ['string', 'id?', 'bytes', 'string?', 'fields?'], refused: 'reply' },
   'update.get': { args: [], refused: 'state' },
   'update.check': { args: [], refused: 'state' },
   'update.install': { args: [], refused: 'false' },
@@ -209,6 +246,18 @@ export const BRIDGE_OPS = {
   'win.close': { args: [], refused: 'nothing' },
   'win.zoom': { args: ['any'], refused: 'nothing' },
 } as const satisfies OpTable;
+
+type OpArgs<N extends BridgeOpName> = (typeof BRIDGE_OPS)[N]['args'];
+
+type RuleValues<T extends readonly ArgRule[]> = { -readonly [I in keyof T]: ArgRuleValues[T[I]] };
+
+/** The arguments a handler receives, as the table's rules hand them on. */
+export type HandlerArgs<N extends BridgeOpName> = OpArgs<N> extends infer T extends readonly ArgRule[] ? RuleValues<T> : never;
+
+/** The host's handler of each operation: the checked arguments in, the contract's answer out. */
+export type BridgeHandlers = {
+  [N in BridgeOpName]: (...args: HandlerArgs<N>) => BridgeAnswer<N> | Promise<BridgeAnswer<N>>;
+};
 
 /** Every operation name, in table order. */
 export const BRIDGE_OP_NAMES = Object.keys(BRIDGE_OPS) as BridgeOpName[];
@@ -235,7 +284,46 @@ const RULE_TEXT: Record<ArgRule, string> = {
   'id?': 'a number, text or null',
   bytes: 'bytes (Uint8Array)',
   method: '"GET", "POST" or "DELETE"',
+  json: 'plain data (no bytes or objects of other kinds)',
+  'json-record': 'a record of plain data',
+  'json-record?': 'a record of plain data, or null',
+  'fields?': 'a record of texts, numbers or flags, or null',
 };
+
+const isScalar = (v: unknown) => v === null || v === undefined || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/**
+ * Whether a value is plain JSON data. One pass over the value, each object
+ * visited once (a value shared or even cyclic ends the walk; JSON refuses a
+ * cycle later on its own), so the check costs no more than the value's size.
+ */
+function isPlainData(root: unknown): boolean {
+  const seen = new Set<object>();
+  const todo: unknown[] = [root];
+  while (todo.length) {
+    const v = todo.pop();
+    if (isScalar(v)) continue;
+    if (typeof v !== 'object') return false;
+    if (seen.has(v as object)) continue;
+    seen.add(v as object);
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) todo.push(v[i]);
+    } else if (isPlainRecord(v)) {
+      for (const k in v) todo.push(v[k]);
+    } else return false;
+  }
+  return true;
+}
+
+function isFields(v: unknown): boolean {
+  if (!isPlainRecord(v)) return false;
+  for (const k in v) {
+    const f = v[k];
+    if (isScalar(f)) continue;
+    if (!Array.isArray(f) || !f.every(isScalar)) return false;
+  }
+  return true;
+}
 
 /** Checks one argument: whether it passes, and the value handed to the handler. */
 function checkOne(rule: ArgRule, v: unknown): { ok: boolean; value?: unknown } {
@@ -262,6 +350,14 @@ function checkOne(rule: ArgRule, v: unknown): { ok: boolean; value?: unknown } {
       if (v instanceof Uint8Array) return { ok: true, value: v };
       if (v instanceof ArrayBuffer) return { ok: true, value: new Uint8Array(v) };
       return { ok: false };
+    case 'json':
+      return { ok: v !== undefined && isPlainData(v), value: v };
+    case 'json-record':
+      return { ok: isPlainRecord(v) && isPlainData(v), value: v };
+    case 'json-record?':
+      return v == null ? { ok: true, value: null } : { ok: isPlainRecord(v) && isPlainData(v), value: v };
+    case 'fields?':
+      return v == null ? { ok: true, value: null } : { ok: isFields(v), value: v };
     case 'method': {
       const m = typeof v === 'string' ? v.toUpperCase() : '';
       return { ok: m === 'GET' || m === 'POST' || m === 'DELETE', value: m };

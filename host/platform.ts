@@ -22,14 +22,24 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** JSON text, or a multipart form (the client sets no Content-Type for it). */
   body?: string | FormData;
+  /**
+   * Always "manual": the client follows redirects itself, and only within the
+   * service's own origin. The HTTP client hands a redirect back as it is.
+   */
+  redirect: 'manual';
+  /** Aborts the request (the client's idle limit). */
+  signal: AbortSignal;
 }
 
 /** The part of a fetch Response the service client reads. */
 export interface HttpResponse {
   status: number;
   headers: { get(name: string): string | null };
-  text(): Promise<string>;
-  arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as it arrives, already decoded from its content encoding (gzip, deflate, br). */
+  body: ReadableStream<Uint8Array> | null;
+  /** Where the reply came from; checked in case an HTTP client followed a redirect anyway. */
+  url?: string;
+  redirected?: boolean;
 }
 
 export interface Platform {
@@ -37,8 +47,11 @@ export interface Platform {
   openFile(opts: OpenDialogOptions): Promise<string | null>;
   /** Save dialog; the chosen path, or null when cancelled. */
   saveFile(opts: SaveDialogOptions): Promise<string | null>;
-  /** Hands an http(s) or mailto address to the system's default handler. */
-  openExternal(address: string): void;
+  /**
+   * Hands an http(s) or mailto address to the system's default handler;
+   * answers false when no handler took it (none found, or it failed at once).
+   */
+  openExternal(address: string): Promise<boolean>;
   /** Shows the file selected in the system's file manager. */
   showItem(path: string): void;
   /** Desktop notification; does nothing where the system has none. */
@@ -51,6 +64,11 @@ export interface Platform {
     setZoom(factor: number): void;
   };
   paths: { userData: string; downloads: string };
+  /**
+   * The window is a browser's, with the browser's own title bar and window
+   * buttons (the web shell): the page then draws no buttons of its own.
+   */
+  browserFrame?: boolean;
   /** The HTTP client for the tuning service. */
   fetch(req: HttpRequest): Promise<HttpResponse>;
 }

@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import type { A2lFileRecord, FileRecord } from '../bridge';
 import type { Platform } from '../platform';
+import { failureText } from './errors';
 import type { Settings } from './settings';
 import { textSetting } from './settings';
 
@@ -60,7 +61,15 @@ export interface FileOps {
   pickA2l(): Promise<A2lFileRecord | null>;
 }
 
-export function createFileOps(platform: Platform, settings: Settings): FileOps {
+export function createFileOps(platform: Platform, settings: Settings, log: (line: string) => void = () => {}): FileOps {
+  /** A folder kept for the next dialog; a failed write loses only that, never the chosen file. */
+  async function remember(key: 'openDir' | 'a2lDir', folder: string): Promise<void> {
+    try {
+      await settings.change(key, folder);
+    } catch (err) {
+      log(`${key} not stored: ${failureText(err)}`);
+    }
+  }
   return {
     async pickFile() {
       const openDir = textSetting(await settings.read(), 'openDir');
@@ -69,7 +78,7 @@ export function createFileOps(platform: Platform, settings: Settings): FileOps {
         ...(openDir ? { defaultPath: openDir } : {}),
       });
       if (!path) return null;
-      await settings.change('openDir', dirname(path));
+      await remember('openDir', dirname(path));
       return fileInfo(path);
     },
     async pickA2l() {
@@ -84,7 +93,7 @@ export function createFileOps(platform: Platform, settings: Settings): FileOps {
       });
       if (!path) return null;
       // The folder is kept even when the file then cannot be read.
-      await settings.change('a2lDir', dirname(path));
+      await remember('a2lDir', dirname(path));
       return readA2lFile(path);
     },
   };

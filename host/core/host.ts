@@ -8,18 +8,19 @@
 // - a wrong argument answers the operation's refusal answer from the table: for
 //   the service operations a service reply with status 0 and code
 //   `bad_request`; for the others their own "no result" answer (null, false,
-//   true for draft.del, empty text for image, nothing for open/showFile/notify
+//   true for draft.del, false for open, empty text for image, nothing for showFile/notify
 //   and the window buttons, the update state for update.get/check);
 // - a handler that fails answers the same, with code `internal` for service
 //   operations.
 // Every refusal is also written to the host's log with its reason.
 import type { ConfigRecord, UpdateState } from '../bridge';
 import { BRIDGE_OPS, checkBridgeArgs, isBridgeOp, refusalValue } from '../bridge';
-import type { BridgeOpName, BridgePushName, BridgePushPayloads, RefusalAnswer } from '../bridge';
+import type { BridgeHandlers, BridgePushName, BridgePushPayloads, RefusalAnswer } from '../bridge';
 import type { Platform } from '../platform';
 import type { ConfigFile } from './config';
 import { chooseApiUrl, readConfigFile, siteFrom, updateFeedFrom } from './config';
 import { createDrafts } from './drafts';
+import { failureText } from './errors';
 import { createFileOps, fileInfo, readA2l, readA2lPath } from './files';
 import { createServiceClient } from './service';
 import type { ServiceClient } from './service';
@@ -44,6 +45,8 @@ export interface HostOptions {
   loadUpdater?: UpdateDriverLoader;
   /** Where refusals are reported; console.warn when missing. */
   log?: (line: string) => void;
+  /** No byte from the service for this long ends a call as a network failure; 120 s when missing. */
+  idleMs?: number;
 }
 
 export interface Host {
@@ -68,8 +71,6 @@ export interface Host {
   readonly updates: Updates;
 }
 
-type Handler = (...args: any[]) => unknown;
-
 export function createHost(opts: HostOptions): Host {
   const { platform } = opts;
   const dev = opts.dev === true;
@@ -79,8 +80,8 @@ export function createHost(opts: HostOptions): Host {
   const site = siteFrom(apiUrl);
   const settings = createSettings(platform.paths.userData);
   const drafts = createDrafts(platform.paths.userData);
-  const files = createFileOps(platform, settings);
-  const service = createServiceClient({ platform, apiUrl, settings });
+  const files = createFileOps(platform, settings, log);
+  const service = createServiceClient({ platform, apiUrl, settings, log, ...(opts.idleMs ? { idleMs: opts.idleMs } : {}) });
   const listeners = new Set<PushListener>();
 
   function push<N extends BridgePushName>(name: N, payload: BridgePushPayloads[N]): void {
@@ -117,7 +118,7 @@ export function createHost(opts: HostOptions): Host {
     };
   }
 
-  const handlers: { [N in BridgeOpName]: Handler } = {
+  const handlers: BridgeHandlers = {
     config,
     api: service.api,
     pickFile: files.pickFile,
@@ -131,13 +132,12 @@ export function createHost(opts: HostOptions): Host {
     upload: service.upload,
     build: service.build,
     download: service.download,
-    open(address: unknown) {
-      if (isOpenableAddress(address)) platform.openExternal(address);
-    },
-    showFile(path: string) {
+    // Any other kind of address is ignored, which is no failure.
+    open: async (address: unknown) => (isOpenableAddress(address) ? platform.openExternal(address) : true),
+    showFile(path) {
       platform.showItem(path);
     },
-    notify(title: string, body: string) {
+    notify(title, body) {
       platform.notify(title, body);
     },
     image: service.image,
@@ -149,7 +149,7 @@ export function createHost(opts: HostOptions): Host {
     'win.min': () => platform.win.minimize(),
     'win.max': () => platform.win.toggleMaximize(),
     'win.close': () => platform.win.close(),
-    async 'win.zoom'(factor: unknown) {
+    async 'win.zoom'(factor) {
       const f = clampZoom(factor);
       try {
         platform.win.setZoom(f);
@@ -194,9 +194,11 @@ export function createHost(opts: HostOptions): Host {
       return refusal(spec.refused, 'bad_request', checked.message);
     }
     try {
-      return await handlers[op](...checked.args);
+      // The checks above hand each argument on as the handler's rule promises.
+      const handler = handlers[op] as unknown as (...args: unknown[]) => unknown;
+      return await handler(...checked.args);
     } catch (err) {
-      const message = `${op} failed: ${err instanceof Error ? err.message : String(err)}`;
+      const message = `${op} failed: ${failureText(err)}`;
       log(`bridge: ${message}`);
       return refusal(spec.refused, 'internal', message);
     }

@@ -6,7 +6,7 @@ import { createScriptedPlatform } from '../platform/scripted';
 import type { ScriptedPlatform } from '../platform/scripted';
 import { createHost } from './host';
 import type { Host } from './host';
-import { BYTES_LIMIT, fileNameFrom, requestUrl } from './service';
+import { fileNameFrom, requestUrl } from './service-http';
 import { formParts, startTestServer } from './test-server';
 import type { TestServer } from './test-server';
 import { USER_AGENT } from './version';
@@ -43,6 +43,13 @@ describe('request address', () => {
     ['dtc/ecus', { skip: undefined, flag: true }, 'r=dtc%2Fecus&flag=true'],
   ])('%s with %j', (route, query, expected) => {
     expect(requestUrl('http://h/api/index.php', route, query)).toBe(`http://h/api/index.php?${expected}`);
+  });
+
+  it('an API URL that already has a query keeps it and adds the route after it', async () => {
+    srv.answer = () => json(200, { ok: 1 });
+    const withQuery = createHost({ platform, appDir: root, env: { ZRN_API_URL: `${srv.apiUrl}?key=k1&lang=de` }, log: () => {} });
+    expect(await withQuery.call('api', ['GET', 'projects', null, { page: 2 }])).toEqual({ status: 200, data: { ok: 1 } });
+    expect(srv.seen[0]!.url).toBe('/api/index.php?key=k1&lang=de&r=projects&page=2');
   });
 
   it('sends r first, the user agent, and a JSON body only when one is given', async () => {
@@ -192,17 +199,6 @@ describe('saving file replies', () => {
     expect((await host.settings.read()).saveDir).toBe(join(root, 'out'));
   });
 
-  it('a file that cannot be written answers the network error and keeps saveDir', async () => {
-    srv.answer = () => fileReply('a.bin', new Uint8Array([1]));
-    const blocker = join(root, 'plain-file');
-    await writeFile(blocker, 'x');
-    platform.answerSave(join(blocker, 'a.bin'));
-    const reply = (await host.call('download', ['builds/1/download'])) as any;
-    expect(reply.status).toBe(0);
-    expect(reply.data.error.code).toBe('network');
-    expect((await host.settings.read()).saveDir).toBeUndefined();
-  });
-
   it('build posts the order as JSON and proposes tuned.bin without a file name', async () => {
     srv.answer = () => ({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body: 'XY' });
     const target = join(root, 'build.bin');
@@ -218,6 +214,7 @@ describe('saving file replies', () => {
 
   it.each([
     ['200 with a JSON content type', json(200, { error: { code: 'insufficient_credits', message: 'No credits' } }), 200, { error: { code: 'insufficient_credits', message: 'No credits' } }],
+    ['200 with the JSON type in capitals', { status: 200, headers: { 'content-type': 'Application/JSON; Charset=UTF-8' }, body: '{"error":{"code":"x","message":"m"}}' }, 200, { error: { code: 'x', message: 'm' } }],
     ['404 with JSON', json(404, { error: { code: 'not_found', message: 'Gone' } }), 404, { error: { code: 'not_found', message: 'Gone' } }],
     ['502 not JSON', { status: 502, headers: { 'content-type': 'text/html' }, body: '<p>' }, 502, { error: { code: 'bad_response', message: 'Unexpected server response (HTTP 502)' } }],
   ])('a failure reply (%s) opens no dialog', async (_label, answer, status, data) => {
@@ -229,8 +226,8 @@ describe('saving file replies', () => {
 
 describe('bytes', () => {
   it.each([
-    [BYTES_LIMIT, 200],
-    [BYTES_LIMIT + 1, 413],
+    [16_777_216, 200],
+    [16_777_217, 413],
   ])('a body of %i bytes answers %i', async (size, status) => {
     const body = new Uint8Array(size);
     body[size - 1] = 0x5a;

@@ -1,11 +1,19 @@
 // The host's client of the tuning service. Every operation answers a service
 // reply (`status`, `data`) or, for images, a text that may be empty; nothing
-// throws towards the caller. Requests go through the platform's HTTP client.
+// throws towards the caller. Requests go through the platform's HTTP client;
+// every call has an idle limit, every body a limit of its own, and a file
+// reply goes to disk as it arrives.
 import { openAsBlob } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { ErrorRecord, HttpMethod, SaveResult, ServiceReply } from '../bridge';
 import type { HttpRequest, HttpResponse, Platform } from '../platform';
+import { WriteError, errorRecord, failureText, netError, writeFailed } from './errors';
+import { IDLE_MS, discard, eachChunk, idleWatch, readBounded, readText } from './http-read';
+import type { IdleWatch } from './http-read';
+import { moveIntoPlace, openSpool, sweepSpool } from './save-file';
+import { safeSaveName } from './save-name';
+import { JSON_LIMIT, RedirectRefused, fileNameFrom, isJsonType, isSuccess, readJson, redirectRefused, requestUrl, sendFollowing } from './service-http';
 import type { Settings } from './settings';
 import { textSetting } from './settings';
 import { USER_AGENT } from './version';
@@ -13,74 +21,11 @@ import { USER_AGENT } from './version';
 /** The editor takes files up to 16 MB. */
 export const BYTES_LIMIT = 16 * 1_048_576;
 
-export function errorRecord(code: string, message: string): ErrorRecord {
-  return { error: { code, message } };
-}
+/** Images of news and notes are taken up to this size; larger ones are not shown. */
+export const IMAGE_LIMIT = 8 * 1_048_576;
 
-/**
- * The request address: the query starts with `r` = route, the call's own
- * parameters follow in their order (a parameter `r` replaces the route and
- * keeps the first place), form-encoded after "?".
- */
-export function requestUrl(apiUrl: string, route: string, query?: Record<string, unknown> | null): string {
-  const q = new URLSearchParams();
-  q.set('r', route);
-  for (const [k, v] of Object.entries(query ?? {})) {
-    if (v === undefined) continue;
-    if (k === 'r') q.set('r', String(v));
-    else q.append(k, String(v));
-  }
-  return `${apiUrl}${apiUrl.includes('?') ? '&' : '?'}${q.toString()}`;
-}
-
-/** Status 0 and the `network` error record with the failure's own text. */
-export function netError(err: unknown): ServiceReply<ErrorRecord> {
-  const own = err !== null && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  const text = typeof own === 'string' && own !== '' ? own : String(err);
-  return {
-    status: 0,
-    data: errorRecord('network', `No connection to the server – check your internet connection. (${text})`),
-  };
-}
-
-/** The whole body as JSON; a body that is not JSON (an empty one too) becomes `bad_response` with the reply's status. */
-export async function readJson(res: HttpResponse): Promise<ServiceReply> {
-  const text = await res.text();
-  try {
-    return { status: res.status, data: JSON.parse(text) };
-  } catch {
-    return {
-      status: res.status,
-      data: errorRecord('bad_response', `Unexpected server response (HTTP ${res.status})`),
-    };
-  }
-}
-
-const UNSAFE_NAME_CHARS = /[\\/:*?"<>|]+/g;
-
-/**
- * The file name of a reply: the first "filename=" of its content-disposition
- * (an opening double quote skipped, up to the next quote, semicolon or end),
- * else the fallback; runs of characters that file systems refuse become "_".
- */
-export function fileNameFrom(disposition: string | null | undefined, fallback: string): string {
-  let name = '';
-  const at = (disposition ?? '').search(/filename=/i);
-  if (at >= 0) {
-    let rest = (disposition as string).slice(at + 'filename='.length);
-    if (rest.startsWith('"')) rest = rest.slice(1);
-    name = /^[^";]*/.exec(rest)![0];
-  }
-  return (name || fallback).replace(UNSAFE_NAME_CHARS, '_');
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
-function formValue(v: unknown): string {
-  return String(v);
-}
+/** Where file replies are written while they arrive, in the user-data folder. */
+export const SPOOL_DIR = 'incoming';
 
 export interface ServiceClient {
   readonly apiUrl: string;
@@ -93,109 +38,153 @@ export interface ServiceClient {
   image(route: string): Promise<string>;
 }
 
-export function createServiceClient(opts: { platform: Platform; apiUrl: string; settings: Settings }): ServiceClient {
-  const { platform, apiUrl, settings } = opts;
-  const images = new Map<string, string>();
+export interface ServiceClientOptions {
+  platform: Platform;
+  apiUrl: string;
+  settings: Settings;
+  /** No byte for this long ends a call as a network failure; 120 s when missing. */
+  idleMs?: number;
+  /** Where a failure that does not change the answer is reported. */
+  log?: (line: string) => void;
+}
 
-  function send(method: string, route: string, body?: string | FormData, query?: Record<string, unknown> | null): Promise<HttpResponse> {
+type Body = string | FormData | undefined;
+
+function formValue(v: unknown): string {
+  return String(v);
+}
+
+export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
+  const { platform, apiUrl, settings } = opts;
+  const idleMs = opts.idleMs ?? IDLE_MS;
+  const log = opts.log ?? (() => {});
+  const origin = new URL(apiUrl).origin;
+  const spoolDir = join(platform.paths.userData, SPOOL_DIR);
+  const images = new Map<string, string>();
+  void sweepSpool(spoolDir);
+
+  function send(watch: IdleWatch, method: string, route: string, body?: Body, query?: Record<string, unknown> | null): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'User-Agent': USER_AGENT };
     if (typeof body === 'string') headers['Content-Type'] = 'application/json';
-    const req: HttpRequest = { method, url: requestUrl(apiUrl, route, query), headers };
+    const req: HttpRequest = { method, url: requestUrl(apiUrl, route, query), headers, redirect: 'manual', signal: watch.signal };
     if (body !== undefined) req.body = body;
-    return platform.fetch(req);
+    return sendFollowing(platform, req, origin, watch);
   }
 
-  /** Runs a request; any failure before a full answer becomes the network error. */
-  async function guarded<T>(step: () => Promise<ServiceReply<T>>): Promise<ServiceReply<T | ErrorRecord>> {
+  /**
+   * Runs one call under its idle limit. Any failure before a full answer is the
+   * network error; a local write failure and a refused redirect answer their own.
+   */
+  async function guarded<T>(step: (watch: IdleWatch) => Promise<ServiceReply<T>>): Promise<ServiceReply<T | ErrorRecord>> {
+    const watch = idleWatch(idleMs);
     try {
-      return await step();
+      return await step(watch);
     } catch (err) {
+      if (err instanceof WriteError) return writeFailed(err.cause);
+      if (err instanceof RedirectRefused) return redirectRefused(err);
       return netError(err);
+    } finally {
+      watch.stop();
     }
   }
 
-  async function saveBinary(res: HttpResponse, fallback: string): Promise<ServiceReply<SaveResult | ErrorRecord>> {
-    if (!isSuccess(res.status) || (res.headers.get('content-type') ?? '').toLowerCase().includes('application/json')) {
-      return readJson(res);
+  async function saveBinary(watch: IdleWatch, res: HttpResponse, fallback: string): Promise<ServiceReply<SaveResult | ErrorRecord>> {
+    if (!isSuccess(res.status) || isJsonType(res.headers.get('content-type'))) return readJson(res, watch);
+    // The whole file arrives before the dialog opens; it is never held in memory.
+    const spool = await openSpool(spoolDir);
+    try {
+      await eachChunk(res, watch, async (chunk) => {
+        await spool.write(chunk);
+        return true;
+      });
+      await spool.close();
+      watch.stop();
+      const name = safeSaveName(fileNameFrom(res.headers.get('content-disposition'), fallback), fallback);
+      const stored = textSetting(await settings.read(), 'saveDir');
+      const folder = stored && (await isFolder(stored)) ? stored : platform.paths.downloads;
+      const path = await platform.saveFile({ title: 'Save file', defaultPath: join(folder, name) });
+      if (!path) return { status: 200, data: { saved: false, cancelled: true } };
+      await moveIntoPlace(spool.path, path);
+      try {
+        await settings.change('saveDir', dirname(path));
+      } catch (err) {
+        // The file is on disk where the user chose: the save stands.
+        log(`saveDir not stored: ${failureText(err)}`);
+      }
+      return { status: 200, data: { saved: true, path, name: basename(path) } };
+    } finally {
+      await spool.discard();
     }
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    const name = fileNameFrom(res.headers.get('content-disposition'), fallback);
-    const stored = textSetting(await settings.read(), 'saveDir');
-    const folder = stored && (await isFolder(stored)) ? stored : platform.paths.downloads;
-    const path = await platform.saveFile({ title: 'Save file', defaultPath: join(folder, name) });
-    if (!path) return { status: 200, data: { saved: false, cancelled: true } };
-    await mkdir(dirname(path), { recursive: true });
-    await writeFile(path, bytes);
-    await settings.change('saveDir', dirname(path));
-    return { status: 200, data: { saved: true, path, name: basename(path) } };
   }
 
   return {
     apiUrl,
     api(method, route, body, query) {
-      return guarded(async () =>
-        readJson(await send(method, route, body == null ? undefined : JSON.stringify(body), query)),
+      return guarded(async (watch) =>
+        readJson(await send(watch, method, route, body == null ? undefined : JSON.stringify(body), query), watch),
       );
     },
     upload(path, fields) {
-      return guarded(async () => {
+      return guarded(async (watch) => {
         const form = new FormData();
         for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined) form.append(k, formValue(v));
         // A Blob backed by the file on disk: its content is read as it is sent.
         form.append('file', await openAsBlob(path), basename(path));
-        return readJson(await send('POST', 'files', form));
+        return readJson(await send(watch, 'POST', 'files', form), watch);
       });
     },
     saveEdit(token, base, bytes, name, extra) {
-      return guarded(async () => {
+      return guarded(async (watch) => {
         const form = new FormData();
         form.append('base', base == null || base === 0 || base === '' ? '0' : String(base));
         for (const [k, v] of Object.entries(extra ?? {})) if (v !== undefined) form.append(k, formValue(v));
         form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), name || 'edit.bin');
-        return readJson(await send('POST', `projects/${encodeURIComponent(token)}/edit`, form));
+        return readJson(await send(watch, 'POST', `projects/${encodeURIComponent(token)}/edit`, form), watch);
       });
     },
     build(token, order) {
-      return guarded(async () =>
-        saveBinary(await send('POST', `files/${encodeURIComponent(token)}/build`, JSON.stringify(order)), 'tuned.bin'),
+      return guarded(async (watch) =>
+        saveBinary(watch, await send(watch, 'POST', `files/${encodeURIComponent(token)}/build`, JSON.stringify(order)), 'tuned.bin'),
       );
     },
     download(route) {
-      return guarded(async () => saveBinary(await send('GET', route), 'file.bin'));
+      return guarded(async (watch) => saveBinary(watch, await send(watch, 'GET', route), 'file.bin'));
     },
     bytes(route) {
-      return guarded<Uint8Array | ErrorRecord>(async () => {
-        const res = await send('GET', route);
+      return guarded<Uint8Array | ErrorRecord>(async (watch) => {
+        const res = await send(watch, 'GET', route);
         if (!isSuccess(res.status)) {
-          const text = await res.text();
-          let data: unknown;
+          const text = await readText(res, JSON_LIMIT, watch);
+          let data: unknown = {};
           try {
-            data = JSON.parse(text);
+            if (text !== null) data = JSON.parse(text);
           } catch {
             data = {};
           }
           return { status: res.status, data: data as ErrorRecord };
         }
-        const body = new Uint8Array(await res.arrayBuffer());
-        if (body.byteLength > BYTES_LIMIT) {
-          return { status: 413, data: errorRecord('too_big', 'File too large for the editor.') };
-        }
+        const body = await readBounded(res, BYTES_LIMIT, watch);
+        if (!body) return { status: 413, data: errorRecord('too_big', 'File too large for the editor.') };
         return { status: 200, data: body };
       });
     },
     async image(route) {
       const cached = images.get(route);
       if (cached !== undefined) return cached;
-      try {
-        const res = await send('GET', route);
+      const reply = await guarded<string>(async (watch) => {
+        const res = await send(watch, 'GET', route);
         const type = res.headers.get('content-type') ?? '';
-        if (!isSuccess(res.status) || !type.toLowerCase().startsWith('image/')) return '';
-        const data = `data:${type};base64,${Buffer.from(await res.arrayBuffer()).toString('base64')}`;
-        images.set(route, data);
-        return data;
-      } catch {
-        return '';
-      }
+        if (!isSuccess(res.status) || !type.toLowerCase().startsWith('image/')) {
+          discard(res);
+          return { status: res.status, data: '' };
+        }
+        const bytes = await readBounded(res, IMAGE_LIMIT, watch);
+        if (!bytes) return { status: 413, data: '' };
+        return { status: 200, data: `data:${type};base64,${Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64')}` };
+      });
+      if (reply.status !== 200 || typeof reply.data !== 'string' || !reply.data) return '';
+      images.set(route, reply.data);
+      return reply.data;
     },
   };
 }

@@ -1,7 +1,10 @@
 // settings.json in the user-data folder: one JSON object, indented by two
 // spaces. Each change is one uninterrupted read-change-write step; changes
 // made in this process are queued so that two at once cannot lose each other.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+// A file that is there but cannot be read is never written over: it is kept
+// aside under another name, and the settings start afresh.
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export type SettingsRecord = Record<string, unknown>;
@@ -14,28 +17,57 @@ export interface Settings {
   change(key: string, value: unknown): Promise<void>;
 }
 
+type Loaded = { rec: SettingsRecord; unreadable: boolean };
+
+function isMissing(err: unknown): boolean {
+  return (err as { code?: unknown }).code === 'ENOENT';
+}
+
+/** The name a settings file that could not be read is kept under. */
+export function asideName(file: string, now = new Date()): string {
+  const stamp = now.toISOString().replace(/[:.]/g, '-');
+  return `${file}.unreadable-${stamp}-${randomUUID().slice(0, 8)}`;
+}
+
 export function createSettings(userData: string): Settings {
   const file = join(userData, 'settings.json');
   let queue: Promise<unknown> = Promise.resolve();
 
-  async function read(): Promise<SettingsRecord> {
+  async function load(): Promise<Loaded> {
+    let text: string;
     try {
-      const v: unknown = JSON.parse(await readFile(file, 'utf8'));
-      return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as SettingsRecord) : {};
-    } catch {
-      return {};
+      text = await readFile(file, 'utf8');
+    } catch (err) {
+      return { rec: {}, unreadable: !isMissing(err) };
     }
+    // Editors on Windows like to start the file with a byte-order mark.
+    if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    if (text.trim() === '') return { rec: {}, unreadable: false };
+    try {
+      const v: unknown = JSON.parse(text);
+      if (v !== null && typeof v === 'object' && !Array.isArray(v)) return { rec: v as SettingsRecord, unreadable: false };
+    } catch {
+      // not JSON
+    }
+    return { rec: {}, unreadable: true };
   }
 
   async function changeNow(key: string, value: unknown): Promise<void> {
-    const rec = await read();
-    rec[key] = value;
+    const { rec, unreadable } = await load();
     await mkdir(userData, { recursive: true });
-    // Written beside the file and moved onto it, so an interrupted write never
-    // leaves a half-written settings file behind.
-    const tmp = `${file}.tmp`;
-    await writeFile(tmp, JSON.stringify(rec, null, 2));
-    await rename(tmp, file);
+    if (unreadable) await rename(file, asideName(file));
+    rec[key] = value;
+    // Written beside the file under a name of its own (another host may share
+    // the folder) and moved onto it, so an interrupted write never leaves a
+    // half-written settings file behind.
+    const tmp = `${file}.${randomUUID().slice(0, 8)}.tmp`;
+    try {
+      await writeFile(tmp, JSON.stringify(rec, null, 2));
+      await rename(tmp, file);
+    } catch (err) {
+      await rm(tmp, { force: true }).catch(() => undefined);
+      throw err;
+    }
   }
 
   function change(key: string, value: unknown): Promise<void> {
@@ -44,7 +76,7 @@ export function createSettings(userData: string): Settings {
     return step;
   }
 
-  return { file, read, change };
+  return { file, read: async () => (await load()).rec, change };
 }
 
 /** A text setting, or null when missing or not text. */

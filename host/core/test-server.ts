@@ -1,7 +1,7 @@
 // A small HTTP server on 127.0.0.1 for the host's tests: each test says how
 // it answers; every request is recorded with its body.
 import { createServer } from 'node:http';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface SeenRequest {
@@ -18,6 +18,8 @@ export interface Answer {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /** Writes the reply itself (a reply that stalls, trickles or never ends). */
+  raw?: (res: ServerResponse) => void;
 }
 
 export interface TestServer {
@@ -33,7 +35,11 @@ export async function startTestServer(): Promise<TestServer> {
     apiUrl: '',
     seen: [],
     answer: () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' }),
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -50,6 +56,9 @@ export async function startTestServer(): Promise<TestServer> {
       };
       srv.seen.push(seen);
       const a = srv.answer(seen);
+      // A client that hangs up early is no failure of the server.
+      res.on('error', () => {});
+      if (a.raw) return a.raw(res);
       res.writeHead(a.status ?? 200, a.headers ?? {});
       res.end(a.body ?? '');
     });

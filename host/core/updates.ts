@@ -3,6 +3,7 @@
 // "dev" or "off" and every operation answers at once. The shell that has an
 // updater hands in a loader; the updater reports its events through `report`.
 import type { UpdateState } from '../bridge';
+import { failureText } from './errors';
 
 export type UpdateEvent =
   | { type: 'checking' }
@@ -35,10 +36,6 @@ export interface Updates {
   stop(): void;
 }
 
-function errorText(err: unknown): string {
-  const own = err !== null && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return (typeof own === 'string' && own !== '' ? own : String(err)).slice(0, ERROR_MAX);
-}
 
 export function createUpdates(opts: {
   dev: boolean;
@@ -70,7 +67,7 @@ export function createUpdates(opts: {
       case 'downloaded':
         return merge({ state: 'ready', version: ev.version, percent: 100 });
       case 'error':
-        if (rec.state !== 'ready') merge({ state: 'error', error: errorText(ev.error) });
+        if (rec.state !== 'ready') merge({ state: 'error', error: failureText(ev.error, ERROR_MAX) });
         return;
     }
   }

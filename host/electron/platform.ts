@@ -23,9 +23,10 @@ export function createElectronPlatform(window: () => BrowserWindow | null): Plat
       const r = await (w ? dialog.showSaveDialog(w, options) : dialog.showSaveDialog(options));
       return r.canceled || !r.filePath ? null : r.filePath;
     },
-    openExternal(address) {
-      void shell.openExternal(address).catch(() => {});
-    },
+    openExternal: (address) => shell.openExternal(address).then(
+      () => true,
+      () => false,
+    ),
     showItem(path) {
       shell.showItemInFolder(path);
     },
@@ -44,6 +45,7 @@ export function createElectronPlatform(window: () => BrowserWindow | null): Plat
       setZoom: (factor) => win()?.webContents.setZoomFactor(factor),
     },
     paths: { userData: app.getPath('userData'), downloads: app.getPath('downloads') },
-    fetch: (req) => net.fetch(req.url, { method: req.method, headers: req.headers, ...(req.body !== undefined ? { body: req.body } : {}) }),
+    fetch: (req) =>
+      net.fetch(req.url, { method: req.method, headers: req.headers, redirect: req.redirect, signal: req.signal, ...(req.body !== undefined ? { body: req.body } : {}) }),
   };
 }

@@ -18,7 +18,8 @@ export async function nodeFetch(req: HttpRequest): Promise<HttpResponse> {
       method: req.method,
       headers: req.headers,
       ...(req.body !== undefined ? { body: req.body } : {}),
-      redirect: 'follow',
+      redirect: req.redirect,
+      signal: req.signal,
     });
   } catch (err) {
     throw explain(err);

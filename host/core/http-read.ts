@@ -1,0 +1,121 @@
+// Reading replies of the tuning service: an idle limit for every call (no
+// bytes for a while ends it, a slow transfer that keeps sending does not), and
+// bodies read chunk by chunk, counting the decoded bytes, so a reply (or a
+// compressed one that inflates) never grows past its operation's limit.
+import type { HttpResponse } from '../platform';
+
+/** No byte for this long ends a call as a network failure. */
+export const IDLE_MS = 120_000;
+
+export class IdleTimeout extends Error {
+  constructor(ms: number) {
+    super(`No data from the server for ${ms / 1000} s.`);
+    this.name = 'IdleTimeout';
+  }
+}
+
+export interface IdleWatch {
+  /** Handed to the HTTP client, so an idle call is also cancelled there. */
+  readonly signal: AbortSignal;
+  /** Waits for a step of the call; rejects with IdleTimeout once the call has been idle too long. */
+  race<T>(step: Promise<T>): Promise<T>;
+  /** Bytes arrived: the idle time starts again. */
+  touch(): void;
+  /** The call is over (answered or failed): no more timing. */
+  stop(): void;
+}
+
+export function idleWatch(ms: number): IdleWatch {
+  const ctrl = new AbortController();
+  let fail: (err: Error) => void = () => {};
+  const expired = new Promise<never>((_, reject) => (fail = reject));
+  // Nobody may be waiting at the moment it fires.
+  expired.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let stopped = false;
+  function arm(): void {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      const err = new IdleTimeout(ms);
+      fail(err);
+      ctrl.abort(err);
+    }, ms);
+  }
+  arm();
+  return {
+    signal: ctrl.signal,
+    race: (step) => Promise.race([step, expired]),
+    touch() {
+      if (!stopped) arm();
+    },
+    stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * Hands each chunk of the body to `take` as it arrives. `take` answers false to
+ * stop reading (the rest of the body is cancelled).
+ */
+export async function eachChunk(
+  res: HttpResponse,
+  watch: IdleWatch,
+  take: (chunk: Uint8Array) => boolean | Promise<boolean>,
+): Promise<void> {
+  const body = res.body;
+  if (!body) return;
+  const reader = body.getReader();
+  let finished = false;
+  try {
+    for (;;) {
+      const { done, value } = await watch.race(reader.read());
+      if (done) {
+        finished = true;
+        return;
+      }
+      watch.touch();
+      if (value && value.byteLength && !(await take(value))) return;
+    }
+  } finally {
+    if (!finished) void reader.cancel().catch(() => undefined);
+    reader.releaseLock();
+  }
+}
+
+/** The whole body, or null once it holds more than `limit` bytes (nothing beyond is read). */
+export async function readBounded(res: HttpResponse, limit: number, watch: IdleWatch): Promise<Uint8Array | null> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let over = false;
+  await eachChunk(res, watch, (chunk) => {
+    size += chunk.byteLength;
+    if (size > limit) {
+      over = true;
+      return false;
+    }
+    chunks.push(chunk);
+    return true;
+  });
+  if (over) return null;
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+/** The body as UTF-8 text (a leading byte-order mark dropped, as a browser does), or null past `limit` bytes. */
+export async function readText(res: HttpResponse, limit: number, watch: IdleWatch): Promise<string | null> {
+  const bytes = await readBounded(res, limit, watch);
+  return bytes && new TextDecoder('utf-8').decode(bytes);
+}
+
+/** Throws away the rest of a body that is not needed (a redirect's). */
+export function discard(res: HttpResponse): void {
+  void res.body?.cancel().catch(() => undefined);
+}
