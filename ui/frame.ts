@@ -14,6 +14,11 @@ import { updInstall } from './update';
 
 const BADGE_OF: Record<string, string> = { requests: 'badge-requests', news: 'badge-news' };
 
+// Tooltips in plain English, on purpose, in every language: "Notifications", "Light / dark",
+// "Minimize", "Maximize", "Close", "Facebook", "Instagram" and "YouTube". The product shows these
+// few as fixed English labels (the three network names are brand names anyway), so they carry a
+// literal title instead of data-t-title and have no entries in the translation tables.
+
 /** Opens a header menu; a click from the keyboard (detail 0) hands the focus to the menu. */
 function toggleMenu(e: MouseEvent, open: (anchor: Element, focus: boolean) => unknown): void {
   open(e.currentTarget as Element, e.detail === 0);

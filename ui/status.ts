@@ -69,10 +69,15 @@ export async function loadNews(): Promise<void> {
 
 const newsListeners = new Set<() => void>();
 
-/** Runs after every successful news load (pages that show news redraw their part). */
+/** Runs after every successful news load (pages that show news redraw their part); answers the unsubscribe. */
 export function onNewsLoaded(fn: () => void): () => void {
   newsListeners.add(fn);
-  return () => newsListeners.delete(fn);
+  return () => void newsListeners.delete(fn);
+}
+
+/** The number of live news subscriptions (for tests of page lifetimes). */
+export function newsSubscribers(): number {
+  return newsListeners.size;
 }
 
 /** Sets the number of updated requests; only a rise after the first value is announced. */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, resetState } from '../state';
 import { busy } from './busy';
 import { combo, comboFilter, comboPlacement, type ComboItem } from './combo';
+import { prepareItems } from './combo-filter';
+import { createScope } from '../scope';
 import { esc } from './esc';
 import { closeMenu, openMenu, popMenu } from './menu';
 import { closeModal, lockModal, modal, modalOpen } from './modal';
@@ -165,13 +167,11 @@ describe('combo', () => {
   }
 
   it('finds items by every word over label and sub, in any order and case', () => {
-    const list = [{ value: 1, label: 'EDC17C64', sub: 'Bosch' }, { value: 2, label: 'ME7', sub: 'Bosch' }].map((item) => ({
-      item,
-      label: item.label.toLowerCase(),
-      hay: `${item.label} ${item.sub}`.toLowerCase(),
-    }));
+    const list = prepareItems([{ value: 1, label: 'EDC17C64', sub: 'Bosch' }, { value: 2, label: 'ME7', sub: 'Bosch' }, 'Simos 18']);
     expect(comboFilter(list, ' edc  BOSCH ', true).shown.map((p) => p.item.value)).toEqual([1]);
-    expect(comboFilter(list, 'bosch', true).shown).toHaveLength(2);
+    expect(comboFilter(list, 'bosch', true).shown.map((p) => p.item.value)).toEqual([1, 2]);
+    expect(comboFilter(list, 'BOSCH me7', true).shown.map((p) => p.item.value)).toEqual([2]);
+    expect(comboFilter(list, 'simos', true).shown.map((p) => p.item.value)).toEqual(['Simos 18']);
     const many = Array.from({ length: 1000 }, (_, i) => ({ item: { value: i, label: `x${i}` }, label: `x${i}`, hay: `x${i} ` }));
     expect(comboFilter(many, 'x', true).shown).toHaveLength(400);
   });
@@ -248,6 +248,24 @@ describe('combo', () => {
     vi.useRealTimers();
     f.form.remove();
     return new Promise<void>((r) => setTimeout(r, 0)).then(() => expect(f.box.isConnected).toBe(false));
+  });
+
+  it('the end of its scope removes a box whose field is off screen, and leaves one in a dialog to its field', async () => {
+    const page = createScope();
+    const unplaced = document.createElement('input');
+    combo(unplaced, ['a1'], { scope: page });
+    const body = modal('<div></div>');
+    const inDialog = document.createElement('input');
+    body.append(inDialog);
+    combo(inDialog, ['b1'], { scope: page });
+    expect(document.querySelectorAll('.combo-box')).toHaveLength(2);
+    page.dispose();
+    expect(document.querySelectorAll('.combo-box')).toHaveLength(1);
+    inDialog.dispatchEvent(new Event('focus'));
+    expect(document.querySelector('.combo-box')!.textContent).toContain('b1');
+    closeModal();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.querySelectorAll('.combo-box')).toHaveLength(0);
   });
 
   it('a field placed on screen only after other changes keeps its box', async () => {
