@@ -72,7 +72,7 @@ function instrument(): void {
         return super.disconnect();
       }
     };
-  globalThis.MutationObserver = observed(real.MutationObserver);
+  globalThis.MutationObserver = observed(real.MutationObserver) as unknown as typeof MutationObserver;
   globalThis.ResizeObserver = observed(class {
     observe() {}
     unobserve() {}
