@@ -118,6 +118,43 @@ describe('matching a description to a file', () => {
     expect(a2lMatch(d, img)).toMatchObject({ score: 1, base: 0x80000000 });
   });
 
+  it('a candidate base above the lowest map address is not scored', () => {
+    // K0 lies at 0x80001000; the identifier points to base 0x80010000, at which the other 39 curves would all rise
+    const { d, img } = setup(39, 0x80011000, 0x80010000);
+    d.chars.unshift(curve(0x80001000));
+    [1, 2, 3, 4].forEach((x, k) => new DataView(img.buffer).setUint16(0x1000 + 2 * k, x, true));
+    putText(img, 0x100, 'ID');
+    const r = a2lMatch({ ...d, epk: 'ID', addrEpk: 0x80010100 }, img);
+    expect(r).toMatchObject({ base: 0x80000000, score: 1 / 40, ok: false, epkFound: true });
+  });
+
+  /** A description of values and fixed-axis curves only, with its identifier at 0x80000100 + 0x40. */
+  function noSample(chars: CharEntry[], addrEpk: number | null = 0x80000140): { d: A2lDesc; img: Uint8Array } {
+    const img = new Uint8Array(0x4000);
+    putText(img, 0x40, 'SW 0815');
+    return { d: { ...a2lParse(''), layouts: LAYOUTS, epk: 'SW 0815', addrEpk, chars }, img };
+  }
+  const value = (addr: number): CharEntry => ({ name: `V${addr}`, type: 'VALUE', addr, layout: 'KL', conv: '', lo: 0, hi: 1, axes: [] });
+  const fixed = (addr: number): CharEntry => ({
+    ...curve(addr), axes: [{ attr: 'FIX_AXIS', conv: '', max: 3, fixd: { off: 0, dist: 1, n: 3 } }],
+  });
+
+  it.each([
+    ['only values', [value(0x80001000), value(0x80001002)], 0x80000140, 0x80000100],
+    ['only fixed axes', [fixed(0x80001000)], 0x80000140, 0x80000100],
+    ['a value below the base the identifier gives', [value(0x80000000)], 0x80000140, null],
+    ['no identifier address', [value(0x80001000)], null, null],
+  ])('without a usable sample, the identifier at its address gives a probable base: %s', (_n, chars, addrEpk, base) => {
+    const { d, img } = noSample(chars, addrEpk);
+    expect(a2lMatch(d, img)).toEqual({ ok: base !== null, sure: false, base, score: 0, epkFound: true, epk: 'SW 0815' });
+  });
+
+  it('without a usable sample and without the identifier in the file, nothing matches', () => {
+    const { d, img } = noSample([value(0x80001000)]);
+    img.fill(0, 0x40, 0x48);
+    expect(a2lMatch(d, img)).toMatchObject({ ok: false, base: null, epkFound: false });
+  });
+
   it('a description with no usable sample scores 0', () => {
     const d = a2lParse('');
     expect(a2lMatch(d, new Uint8Array(100))).toMatchObject({ ok: false, sure: false, base: null, score: 0 });

@@ -99,6 +99,20 @@ function scoreAt(desc: A2lSource, img: Uint8Array, base: number, tried: CharEntr
 }
 
 
+/**
+ * The identifier base for a description without sample: the first one found,
+ * or a later one that is a multiple of 0x10000 where the first is not; never
+ * one below 0 or above the lowest address.
+ */
+function pickBase(cands: number[], low: number | null): number | null {
+  let best: number | null = null;
+  for (const b of cands) {
+    if (b < 0 || (low !== null && b > low)) continue;
+    if (best === null || (round64k(b) && !round64k(best))) best = b;
+  }
+  return best;
+}
+
 export function a2lMatch(desc: A2lSource, image: Uint8Array | ArrayBuffer | DataView): MatchResult {
   const epk = typeof desc?.epk === 'string' ? desc.epk : '';
   const result: MatchResult = { ok: false, sure: false, base: null, score: 0, epkFound: false, epk };
@@ -109,17 +123,26 @@ export function a2lMatch(desc: A2lSource, image: Uint8Array | ArrayBuffer | Data
     const add = (b: number): void => {
       if (Number.isFinite(b) && !cands.includes(b)) cands.push(b);
     };
+    let byEpk = 0; // the first candidates come from the identifier
     if (epk !== '') {
       const { found, at } = findAll(img, utf8(epk), MAX_EPK_CANDIDATES);
       result.epkFound = found;
       const addrEpk = desc.addrEpk;
       if (typeof addrEpk === 'number') for (const i of at) add(addrEpk - i);
+      byEpk = cands.length;
     }
     const low = lowestAddress(chars);
     for (const b of MATCH_BASES) add(b);
     if (low !== null) add(Math.floor(low / 0x10000) * 0x10000);
 
     const tried = sample(chars);
+    if (tried.length === 0) {
+      // Nothing to score: the identifier standing exactly at its address is
+      // the only evidence, enough for a probable base that the user checks.
+      const base = pickBase(cands.slice(0, byEpk), low);
+      if (base !== null) Object.assign(result, { base, ok: true });
+      return result;
+    }
     let best: number | null = null;
     let bestScore = 0;
     for (const cand of cands) {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { makeEpkImageInfo } from './testdata';
-import { a2lDef, a2lLite, a2lParse, mxEpks } from './index';
+import { a2lDef, a2lDefCell, a2lDefPoint, a2lLite, a2lParse, a2lRd, a2lWr, mxEpks } from './index';
 
 /** The identifier search done the plain way: every printable run, byte by byte. */
 function plainEpks(b: Uint8Array): string[] {
@@ -89,7 +89,7 @@ const A2L = `
   /begin CHARACTERISTIC KFPED "" CURVE 0x80002200 L_VAL 0 CM_R 0 100
     /begin AXIS_DESCR COM_AXIS AccPed CM_N 3 0 1 AXIS_PTS_REF AX_N /end AXIS_DESCR
     /begin AXIS_DESCR FIX_AXIS x MISSING 3 0 1 FIX_AXIS_PAR_LIST 1 2 3 /end AXIS_DESCR /end CHARACTERISTIC
-  /begin CHARACTERISTIC VMAX "" VALUE 0x80002300 L_VAL 0 CM_R 0 250 /end CHARACTERISTIC
+  /begin CHARACTERISTIC VMAX "" VALUE 0x80002300 L_VAL 0 CM_R 0 250 BIT_MASK 0x0C /end CHARACTERISTIC
   /begin CHARACTERISTIC LDR_pDes "" VALUE 0x80002310 L_VAL 0 CM_R 0 250 /end CHARACTERISTIC
   /begin CHARACTERISTIC KFZW "" VAL_BLK 0x80002320 L_VAL 0 CM_R 0 250 NUMBER 4 /end CHARACTERISTIC
   /begin CHARACTERISTIC Ordinary "" MAP 0x80002330 L_UNUSED 0 CM_R 0 250 /end CHARACTERISTIC
@@ -158,9 +158,56 @@ describe('map definitions', () => {
     });
   });
 
+  it('carries the bit mask of a value, through the map pack and its JSON too', () => {
+    img[0x2300] = 0xf7;
+    const def = a2lDef(d, img, 0x80000000, d.chars[2])!;
+    expect(def).toMatchObject({ mask: 0x0c, vo: 0x2300 });
+    expect(a2lRd(img, def.vo, def.vt, !def.be, def.mask)).toBe(1);
+    a2lWr(img, def.vo, def.vt, !def.be, 3, def.mask);
+    expect(img[0x2300]).toBe(0xff);
+    const pack = JSON.parse(JSON.stringify(a2lLite(d)));
+    expect(pack.chars[2].mask).toBe(0x0c);
+    expect(pack.chars[0].mask).toBeUndefined();
+    expect(a2lDef(pack, img, 0x80000000, pack.chars[2])).toMatchObject({ mask: 0x0c });
+    expect(a2lDef(d, img, 0x80000000, d.chars[0])).not.toHaveProperty('mask');
+  });
+
   it('a curve has cd 0 and a shared axis; a value has no axes; an unreadable map gives nothing', () => {
     expect(a2lDef(d, img, 0x80000000, d.chars[1])).toMatchObject({ t: 'CURVE', nx: 3, ny: 1, cd: 0, x: { o: 0x2000, n: 3 }, y: { f: [1, 2, 3], u: '' } });
     expect(a2lDef(d, img, 0x80000000, d.chars[2])).toMatchObject({ t: 'VALUE', nx: 1, ny: 1, x: null, y: null, vt: 'UBYTE' });
     expect(a2lDef(d, img, 0x90000000, d.chars[0])).toBeNull();
+  });
+});
+
+describe('map definitions of records in other orders', () => {
+  const d = a2lParse(`
+    /begin RECORD_LAYOUT DECR AXIS_PTS_X 1 UBYTE INDEX_DECR DIRECT FNC_VALUES 2 UBYTE ROW_DIR DIRECT /end RECORD_LAYOUT
+    /begin RECORD_LAYOUT COL FNC_VALUES 1 UBYTE COLUMN_DIR DIRECT /end RECORD_LAYOUT
+    /begin COMPU_METHOD CM "" RAT_FUNC "%6.1" "Nm" COEFFS 0 10 0 0 0 1 /end COMPU_METHOD
+    /begin CHARACTERISTIC KFMIRL "" CURVE 0x100 DECR 0 CM 0 100 /begin AXIS_DESCR STD_AXIS nmot CM 4 0 1 /end AXIS_DESCR /end CHARACTERISTIC
+    /begin CHARACTERISTIC B "" VAL_BLK 0x200 COL 0 CM 0 1 MATRIX_DIM 2 3 /end CHARACTERISTIC
+  `);
+  const img = new Uint8Array(0x300);
+  img.set([40, 30, 20, 10, 1, 2, 3, 4], 0x100);
+  img.set([1, 3, 5, 2, 4, 6], 0x200);
+
+  it('a falling stored axis: its lowest offset and its direction, its points in axis order', () => {
+    const def = a2lDef(d, img, 0, d.chars[0])!;
+    expect(def.x).toEqual({ o: 0x100, n: 4, vt: 'UBYTE', cv: { r: [0, 10, 0, 0, 0, 1] }, dec: 1, u: 'Nm' });
+    expect([0, 1, 2, 3].map((k) => img[a2lDefPoint(def.x!, k)])).toEqual([10, 20, 30, 40]);
+    expect([0, 1, 2, 3].map((k) => img[a2lDefCell(def, k, 0)])).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a value block stored column by column: its shape, its cells in logical order', () => {
+    const def = a2lDef(d, img, 0, d.chars[1])!;
+    expect(def).toMatchObject({ nx: 6, ny: 1, cd: 0, vo: 0x200, blk: [2, 3] });
+    expect([0, 1, 2, 3, 4, 5].map((k) => img[a2lDefCell(def, k, 0)])).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('a map pack keeps the falling index of its axes, so it reads as the description does', () => {
+    const withCat = { ...d, chars: [d.chars[0]] };
+    const pack = JSON.parse(JSON.stringify(a2lLite(withCat)));
+    expect(pack.layouts.L1[0]).toEqual({ kind: 'AXIS_PTS_X', pos: 1, type: 'UBYTE', order: 'INDEX_DECR' });
+    expect(a2lDef(pack, img, 0, pack.chars[0])?.x).toEqual(a2lDef(d, img, 0, d.chars[0])?.x);
   });
 });

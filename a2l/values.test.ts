@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { HEX_BASE, hexParse, hexRemap } from '../hexfile';
+import { ramp, srecLine, textOf } from '../hexfile/testing/lines';
 import {
-  A2L_TYPES, a2lAxis, a2lCv, a2lDp, a2lParse, a2lRd, a2lRead, a2lToPhys, a2lToRaw, a2lWalk, a2lWr, mxPhys, mxRaw,
+  A2L_TYPES, a2lAxis, a2lMatch, a2lCv, a2lDp, a2lParse, a2lRd, a2lRead, a2lToPhys, a2lToRaw, a2lWalk, a2lWr, mxPhys, mxRaw,
   type A2lDesc, type CharEntry, type CompuMethod,
 } from './index';
 
@@ -391,5 +393,31 @@ describe('records in other orders and at odd places', () => {
     expect(r.x).toEqual([10, 20, 30, 40]);
     expect(cells(r)).toEqual([1, 2, 3, 4]);
     expect(r.offs[0]).toBe(0x3ff + 6);
+  });
+});
+
+describe('records of an S-record file', () => {
+  it('a curve of doubles at the start of a segment that lies at an odd flat offset is read at its ECU address', () => {
+    const d = a2lParse(`
+      /begin MOD_COMMON "" BYTE_ORDER MSB_FIRST /end MOD_COMMON
+      /begin RECORD_LAYOUT KD NO_AXIS_PTS_X 1 UWORD AXIS_PTS_X 2 FLOAT64_IEEE INDEX_INCR DIRECT
+        FNC_VALUES 3 FLOAT64_IEEE ROW_DIR DIRECT /end RECORD_LAYOUT
+      /begin CHARACTERISTIC KD "" CURVE 0x80010000 KD 0 NO 0 1000 /begin AXIS_DESCR STD_AXIS n NO 3 0 1000 /end AXIS_DESCR /end CHARACTERISTIC
+    `);
+    // 1023 bytes at 0x80000000, then the curve: count 3, six bytes to the next multiple of 8, axis and values
+    const rec = new Uint8Array(56);
+    const v = new DataView(rec.buffer);
+    v.setUint16(0, 3);
+    [100, 500, 900, 1.5, 2.5, 3.5].forEach((x, i) => v.setFloat64(8 + 8 * i, x));
+    const lines = [];
+    for (let i = 0; i < 1023; i += 31) lines.push(srecLine(3, 0x80000000 + i, ramp(Math.min(31, 1023 - i), i)));
+    lines.push(srecLine(3, 0x80010000, rec.subarray(0, 28)), srecLine(3, 0x8001001c, rec.subarray(28)));
+    const img = hexParse(textOf(lines))!;
+    expect(img.segs.map((g) => g.off)).toEqual([0, 1023]);
+    const moved = hexRemap(d, img);
+    expect(a2lMatch(moved, img.flat)).toMatchObject({ base: HEX_BASE, ok: true });
+    const r = a2lRead(moved, img.flat, HEX_BASE, moved.chars[0])!;
+    expect(r.x).toEqual([100, 500, 900]);
+    expect(r.offs.map((_, i) => r.get(i))).toEqual([1.5, 2.5, 3.5]);
   });
 });
