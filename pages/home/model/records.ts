@@ -109,3 +109,8 @@ const ACTIVITY_ICON: Record<string, string> = {
 export function activityIcon(event: string): string {
   return Object.prototype.hasOwnProperty.call(ACTIVITY_ICON, event) ? ACTIVITY_ICON[event] : 'history';
 }
+
+/** A reply with the wanted status whose body is a record and no error record (a 200 with a broken body is a failure). */
+export function replyOk(reply: { status: number; data: unknown } | null | undefined, status = 200): boolean {
+  return !!reply && reply.status === status && isRec(reply.data) && !isRec(reply.data.error);
+}
