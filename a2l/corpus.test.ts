@@ -4,8 +4,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { HEX_BASE, hexParse, hexRemap } from '../hexfile';
-import { a2lMatch, a2lParse, a2lRead } from './index';
+import { HEX_BASE, hexFlatOff, hexParse, hexRemap } from '../hexfile';
+import { a2lMatch, a2lParse, a2lRead, type MapReading } from './index';
 
 const corpus = join(import.meta.dirname, '..', '..', 'shared', 'corpus');
 const haveCorpus = existsSync(corpus);
@@ -54,9 +54,11 @@ describe.skipIf(!haveCorpus)('corpus A2L files', () => {
 
 const P = 'chensaury_xcp_calibration__';
 const pairs: { a2l: string; hex: string; expect: { ok?: boolean; sure?: boolean } }[] = [
-  { a2l: 'christoph2_asamint__CDF20demo.a2l', hex: 'christoph2_asamint__CDF20demo.hex', expect: { ok: true } },
-  { a2l: 'asap2Go_calibrationReader__ASAP2_Demo_V171.a2l', hex: 'asap2Go_calibrationReader__ASAP2_Demo_V171.hex', expect: {} },
-  { a2l: 'asap2Go_calibrationReader__ASAP2_Demo_V171_allKeywords.a2l', hex: 'asap2Go_calibrationReader__ASAP2_Demo_V171.hex', expect: { sure: false } },
+  { a2l: 'christoph2_asamint__CDF20demo.a2l', hex: 'christoph2_asamint__CDF20demo.hex', expect: { ok: true, sure: true } },
+  // the demo's falling axes (INDEX_DECR) read rising: 6 of 7 sampled axes rise
+  { a2l: 'asap2Go_calibrationReader__ASAP2_Demo_V171.a2l', hex: 'asap2Go_calibrationReader__ASAP2_Demo_V171.hex', expect: { ok: true, sure: true } },
+  // its identifier is not in the image: probable only
+  { a2l: 'asap2Go_calibrationReader__ASAP2_Demo_V171_allKeywords.a2l', hex: 'asap2Go_calibrationReader__ASAP2_Demo_V171.hex', expect: { ok: true, sure: false } },
   { a2l: 'DanielT_a2ltool__cal_test_1.a2l', hex: 'DanielT_a2ltool__cal_test_1.hex', expect: {} },
   { a2l: `${P}C16X_CCP_TEST__CCPTEST.A2L`, hex: `${P}C16X_CCP_TEST__CCPTEST.HEX`, expect: { ok: true, sure: true } },
   { a2l: `${P}C16X_CCP_TEST__CCPTEST.A2L`, hex: `${P}C16X_CCP_TEST__CCPsim.HEX`, expect: {} },
@@ -86,5 +88,40 @@ describe.skipIf(!haveCorpus)('corpus A2L and image pairs', () => {
     const img = hexParse(new Uint8Array(readFileSync(join(corpus, 'ihex', `${P}CAN_MPC55xx_CANapeVX__XCPDemo.HEX`))))!;
     expect(d).toMatchObject({ epk: 'XCPDEMO V1.0 26032010', addrEpk: 0x180014, le: false });
     expect(a2lMatch(hexRemap(d, img), img.flat)).toMatchObject({ epkFound: false, sure: false });
+  });
+});
+
+const DEMO = 'asap2Go_calibrationReader__ASAP2_Demo_V171';
+const readings: [string, string, string, string, (r: MapReading, flatOf: (a: number) => number | null) => void][] = [
+  ['a falling stored axis reads rising', `${DEMO}.a2l`, `${DEMO}.hex`, 'ASAM.C.CURVE.STD_AXIS', (r) => {
+    expect(r.x).toEqual([-5, -1, 2, 4, 5, 8, 14, 22]);
+  }],
+  ['a falling shared axis reads rising', `${DEMO}.a2l`, `${DEMO}.hex`, 'ASAM.C.CURVE.COM_AXIS', (r) => {
+    expect(r.x).toEqual([0, 1, 2, 3, 4, 5, 13, 15]);
+  }],
+  ['a 3 × 4 block stored column by column reads in logical order', `${DEMO}.a2l`, `${DEMO}.hex`, 'ASAM.C.ARRAY.SWORD.MATRIX_DIM_3_4.COLUMN_DIR', (r) => {
+    expect(r.offs.map((_, i) => r.get(i))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  }],
+  ['bits 4 to 11 of a word', `${DEMO}.a2l`, `${DEMO}.hex`, 'ASAM.C.SCALAR.UWORD.IDENTICAL.BITMASK_0FF0', (r) => {
+    // the word holds 0x017f
+    expect([r.mask, r.raw(0)]).toEqual([0x0ff0, 0x17]);
+  }],
+  ['bit 0 of a word', `${DEMO}.a2l`, `${DEMO}.hex`, 'ASAM.C.SCALAR.UWORD.IDENTICAL.BITMASK_0001', (r) => {
+    expect(r.raw(0)).toBe(1);
+  }],
+  ['a curve at an odd address of a HEX segment starts at its address', `${P}C16X_CCP_TEST__CCPTEST.A2L`, `${P}C16X_CCP_TEST__CCPTEST.HEX`, 'KL7', (r, flatOf) => {
+    expect(r.ax!.offs![0]).toBe(flatOf(0x144b8));
+  }],
+];
+
+describe.skipIf(!haveCorpus)('corpus readings', () => {
+  it.each(readings)('%s (%s, %s: %s)', (_n, a2l, hex, name, check) => {
+    const d = a2lParse(readText(join(corpus, 'a2l', a2l)));
+    const img = hexParse(new Uint8Array(readFileSync(join(corpus, 'ihex', hex))))!;
+    const moved = hexRemap(d, img);
+    const c = moved.chars.find((e) => e.name === name)!;
+    const r = a2lRead(moved, img.flat, HEX_BASE, c);
+    expect(r).not.toBeNull();
+    check(r!, (a) => hexFlatOff(img, a));
   });
 });
