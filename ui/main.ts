@@ -4,6 +4,9 @@
 // shows its placeholder.
 import './styles/app.css';
 import '../pages/home/page';
+import '../project/page';
+import '../pages/requests/page';
+import '../pages/notes/page';
 import { start } from './start';
 
 const root = document.getElementById('app');
