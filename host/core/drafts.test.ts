@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDrafts, DRAFT_LIMIT, draftFileName } from './drafts';
+import { createDrafts, draftFileName } from './drafts';
 import type { Drafts } from './drafts';
 
 let root: string;
@@ -36,9 +36,9 @@ describe('draft file names', () => {
 describe('storing drafts', () => {
   it('stores exactly 20,971,520 characters of JSON and refuses one more, keeping the earlier draft', async () => {
     // JSON of a string is the string plus its two quotes.
-    expect(await drafts.set('k', 'a'.repeat(DRAFT_LIMIT - 2))).toBe(true);
-    expect(((await drafts.get('k')) as string).length).toBe(DRAFT_LIMIT - 2);
-    expect(await drafts.set('k', 'b'.repeat(DRAFT_LIMIT - 1))).toBe(false);
+    expect(await drafts.set('k', 'a'.repeat(20_971_518))).toBe(true);
+    expect(((await drafts.get('k')) as string).length).toBe(20_971_518);
+    expect(await drafts.set('k', 'b'.repeat(20_971_519))).toBe(false);
     expect(((await drafts.get('k')) as string)[0]).toBe('a');
     expect(await readdir(drafts.dir)).toEqual(['k.json']);
   });
@@ -48,6 +48,24 @@ describe('storing drafts', () => {
     expect(results).toEqual([true, true]);
     expect(await drafts.get('same')).toEqual({ n: 2 });
     expect(await readdir(drafts.dir)).toEqual(['same.json']);
+  });
+
+  it.each([
+    ['a record of exactly 20,971,520 characters is stored', () => ({ a: 'x'.repeat(20_971_520 - 16), b: [1] }), 20_971_520, true],
+    ['a record of one more is refused', () => ({ a: 'x'.repeat(20_971_520 - 15), b: [1] }), 20_971_521, false],
+    ['a list of numbers of exactly 20,971,520 characters is stored', () => [...Array.from({ length: 1_048_576 }, () => 12345678), 'x'.repeat(20_971_520 - 9 * 1_048_576 - 4)], 20_971_520, true],
+    ['a list of numbers far over the limit is refused', () => Array.from({ length: 3_000_000 }, () => 12345678), 27_000_001, false],
+  ])('%s', async (_label, make, length, stored) => {
+    const record = make();
+    expect(JSON.stringify(record).length).toBe(length);
+    expect(await drafts.set('edge', record)).toBe(stored);
+  });
+
+  it('two hosts sharing the folder write the same draft at once without a failure', async () => {
+    const other = createDrafts(root);
+    const results = await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? drafts : other).set('shared', { i, pad: 'p'.repeat(2000) })));
+    expect(results.filter((r) => !r)).toEqual([]);
+    expect(await readdir(drafts.dir)).toEqual(['shared.json']);
   });
 
   it.each([

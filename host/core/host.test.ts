@@ -62,6 +62,14 @@ describe('dispatch', () => {
     ['fileInfo', [], null],
     ['showFile', [3], undefined],
     ['notify', [{}, 'body'], undefined],
+    ['draft.set', ['k', new Uint8Array(16)], false],
+    ['draft.set', ['k', { image: new Uint8Array(16) }], false],
+    ['draft.set', ['k', [{ at: new Date(0) }]], false],
+    ['api', ['POST', 'contact', { file: new Uint8Array(4) }], badRequest],
+    ['api', ['GET', 'projects', null, { page: { deep: 1 } }], badRequest],
+    ['build', ['tok', { order: new ArrayBuffer(8) }], badRequest],
+    ['upload', ['/x', { kind: { a: 1 } }], badRequest],
+    ['saveEdit', ['tok', 1, new Uint8Array(1), 'a.bin', { note: new Uint8Array(2) }], badRequest],
   ])('refuses %s %j before any handler runs', async (op, args, answer) => {
     const host = hostWith();
     expect(await host.call(op, args as unknown[])).toEqual(answer);
@@ -87,6 +95,17 @@ describe('dispatch', () => {
     expect(platform.notifications).toEqual([{ title: '1', body: 'true' }]);
     expect(await host.call('draft.set', [12, { a: 1 }])).toBe(true);
     expect(await host.call('draft.get', ['12'])).toEqual({ a: 1 });
+  });
+
+  it('accepts plain data in drafts, bodies, orders and form fields', async () => {
+    const host = hostWith();
+    const record = { n: 1, s: 'x', f: false, z: null, list: [1, 'a', [true]], deep: { more: { x: -0.5 } } };
+    expect(await host.call('draft.set', ['k', record])).toBe(true);
+    expect(await host.call('draft.get', ['k'])).toEqual(record);
+    srv.answer = () => ({ status: 200, body: '{}' });
+    expect(await host.call('api', ['POST', 'x', record, { page: 2, q: 'a', on: true, ids: [1, 2] }])).toEqual({ status: 200, data: {} });
+    expect(srv.seen[0]!.url).toBe('/api/index.php?r=x&page=2&q=a&on=true&ids=1%2C2');
+    expect(JSON.parse(srv.seen[0]!.body.toString())).toEqual(record);
   });
 
   it('a handler that fails answers its refusal instead of rejecting', async () => {
@@ -175,6 +194,23 @@ describe('window operations', () => {
   });
 });
 
+describe('a settings file that cannot be written', () => {
+  it('the chosen original and A2L file are answered all the same', async () => {
+    const inTheWay = join(root, 'not-a-folder');
+    await writeFile(inTheWay, 'x');
+    const read = join(root, 'read.bin');
+    const a2l = join(root, 'd.a2l');
+    await writeFile(read, 'ORI');
+    await writeFile(a2l, '/begin PROJECT');
+    const host = hostWith({ platform: { ...platform, paths: { ...platform.paths, userData: inTheWay } } });
+    platform.answerOpen(read);
+    expect(await host.call('pickFile', [])).toEqual({ path: read, name: 'read.bin', size: 3 });
+    platform.answerOpen(a2l);
+    expect(await host.call('pickA2l', [])).toMatchObject({ path: a2l, text: '/begin PROJECT' });
+    expect(logged.filter((l) => l.includes('not stored'))).toHaveLength(2);
+  });
+});
+
 describe('addresses', () => {
   it.each([
     ['MAILTO:help@quelta.example', true],
@@ -186,8 +222,16 @@ describe('addresses', () => {
     [' https://lead.example', false],
     [42, false],
   ])('open %j hands it on: %s', async (address, handed) => {
-    expect(await hostWith().call('open', [address])).toBeUndefined();
+    expect(await hostWith().call('open', [address])).toBe(true);
     expect(platform.opened).toEqual(handed ? [address] : []);
+  });
+
+  it.each([
+    ['answers that no handler took it', () => void (platform.openWorks = false)],
+    ['fails', () => void (platform.openExternal = () => Promise.reject(new Error('no browser')))],
+  ])('open answers false when the platform %s', async (_name, breakIt) => {
+    breakIt();
+    expect(await hostWith().call('open', ['https://quelta.example/buy'])).toBe(false);
   });
 
   it('showFile and notify reach the platform', async () => {

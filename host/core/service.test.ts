@@ -199,6 +199,16 @@ describe('saving file replies', () => {
     expect((await host.settings.read()).saveDir).toBe(join(root, 'out'));
   });
 
+  it.each([
+    ['..', 'tuned.bin'],
+    ['NUL.bin', '_NUL.bin'],
+    ['read.bin. ', 'read.bin'],
+  ])('the proposed name %j becomes %j before the dialog', async (name, proposed) => {
+    srv.answer = () => fileReply(name, new Uint8Array([1]));
+    await host.call('build', ['t', {}]);
+    expect(platform.saveDialogs[0]!.defaultPath).toBe(join(platform.paths.downloads, proposed));
+  });
+
   it('build posts the order as JSON and proposes tuned.bin without a file name', async () => {
     srv.answer = () => ({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body: 'XY' });
     const target = join(root, 'build.bin');

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -38,6 +38,56 @@ describe('settings.json', () => {
     const keys = ['saveDir', 'openDir', 'a2lDir', 'zoom', 'other'];
     await Promise.all(keys.map((k, i) => settings.change(k, i)));
     expect(await settings.read()).toEqual({ saveDir: 0, openDir: 1, a2lDir: 2, zoom: 3, other: 4 });
+  });
+
+  it('reads a file that starts with a UTF-8 byte-order mark, and keeps its keys on the next change', async () => {
+    const settings = createSettings(root);
+    await writeFile(settings.file, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"saveDir": "/out", "theirs": 1}')]));
+    expect(await settings.read()).toEqual({ saveDir: '/out', theirs: 1 });
+    await settings.change('zoom', 1.1);
+    expect(JSON.parse(await readFile(settings.file, 'utf8'))).toEqual({ saveDir: '/out', theirs: 1, zoom: 1.1 });
+  });
+
+  it.each([
+    ['invalid JSON', '{"zoom": 1.1,'],
+    ['a list', '[1, 2]'],
+  ])('a file that cannot be read (%s) is kept aside under another name, never written over', async (_label, text) => {
+    const settings = createSettings(root);
+    await writeFile(settings.file, text);
+    await settings.change('openDir', '/reads');
+    const names = (await readdir(root)).sort();
+    expect(names).toHaveLength(2);
+    expect(names[0]).toBe('settings.json');
+    expect(names[1]).toMatch(/^settings\.json\.unreadable-/);
+    expect(await readFile(join(root, names[1]!), 'utf8')).toBe(text);
+    expect(JSON.parse(await readFile(settings.file, 'utf8'))).toEqual({ openDir: '/reads' });
+  });
+
+  it('a settings file that is a folder is moved aside too', async () => {
+    const settings = createSettings(root);
+    await mkdir(join(settings.file, 'inner'), { recursive: true });
+    expect(await settings.read()).toEqual({});
+    await settings.change('zoom', 1);
+    expect(JSON.parse(await readFile(settings.file, 'utf8'))).toEqual({ zoom: 1 });
+    expect((await readdir(root)).filter((n) => n.startsWith('settings.json.unreadable-'))).toHaveLength(1);
+  });
+
+  it('a change after one failed write works, and no temporary file is left', async () => {
+    const dir = join(root, 'userData');
+    await writeFile(dir, 'a file where the folder should be');
+    const settings = createSettings(dir);
+    await expect(settings.change('a', 1)).rejects.toThrow();
+    await rm(dir);
+    await settings.change('b', 2);
+    expect(await settings.read()).toEqual({ b: 2 });
+    expect(await readdir(dir)).toEqual(['settings.json']);
+  });
+
+  it('two processes on one folder never share a temporary file', async () => {
+    const [a, b] = [createSettings(root), createSettings(root)];
+    const results = await Promise.allSettled(Array.from({ length: 100 }, (_, i) => (i % 2 ? a : b).change(`k${i % 5}`, i)));
+    expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+    expect(await readdir(root)).toEqual(['settings.json']);
   });
 
   it('a failed change does not block the next', async () => {
