@@ -4,6 +4,7 @@
 // shows its placeholder.
 import './styles/app.css';
 import '../pages/home/page';
+import '../pages/procedures/page';
 import '../project/page';
 import '../pages/requests/page';
 import '../pages/notes/page';

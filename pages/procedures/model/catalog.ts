@@ -1,6 +1,7 @@
 // The control-unit catalogue, kept for 30 minutes and shared by the ECU check
 // and the news page.
 import { S } from '../../../ui/state';
+import { replyOk } from '../../home';
 import { catalogRecord, type Catalog } from './records';
 
 export const CATALOG_TTL_MS = 30 * 60_000;
@@ -18,7 +19,7 @@ export async function loadCatalog(deps: CatalogDeps): Promise<Catalog> {
   const at = S.catalogAt;
   if (S.catalog && typeof at === 'number' && deps.now() - at < CATALOG_TTL_MS) return S.catalog as Catalog;
   const reply = await deps.get();
-  if (reply?.status !== 200) throw new Error(deps.errorText(reply));
+  if (!replyOk(reply)) throw new Error(deps.errorText(reply));
   const cat = catalogRecord(reply.data);
   S.catalog = cat;
   S.catalogAt = deps.now();

@@ -1,5 +1,5 @@
 // What runs automatically for a chosen vehicle type, brand and ECU.
-import { pct } from '../../home/model/pct';
+import { pct } from '../../home';
 import { hiddenSvcs, type CatBrand, type CatCategory, type CatEcu, type Catalog, type Service } from './records';
 
 export interface ProcSel {

@@ -1,5 +1,5 @@
 // The control-unit catalogue and the service catalogue as typed records.
-import { isRec, list, num, recs, str } from '../../home/model/records';
+import { isRec, list, num, recs, str } from '../../home';
 
 export interface CatEcu {
   /** ECU name */
