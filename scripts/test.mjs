@@ -1,5 +1,5 @@
 // Runs every check the project has, in the order that fails fastest:
-// build, type check, lint with the import directions, then all tests.
+// build, type checks (one per layer), lint with the import directions, then all tests.
 // Ends with one line "tests: N passed, N failed" read from Vitest's JSON report.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync } from 'node:fs';
@@ -17,11 +17,14 @@ const step = (name, args) => {
   }
 };
 
+const TYPE_CONFIGS = ['tsconfig.pure.json', 'tsconfig.page.json', 'tsconfig.node.json', 'tsconfig.json'];
 const extra = process.argv.slice(2);
 if (!extra.length) {
   const b = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit', env });
   if (b.status !== 0) { console.log('tests: 0 passed, 1 failed'); process.exit(1); }
-  step('typecheck', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  // Each layer in its own environment: the pure libraries without DOM and Node, the page
+  // layer with the DOM only, the host side with Node only; then tests and tools with both.
+  for (const config of TYPE_CONFIGS) step(`typecheck ${config}`, ['tsc', '-p', config, '--noEmit']);
   step('lint', ['eslint', '.']);
 }
 mkdirSync(`${root}test-output`, { recursive: true });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -33,7 +33,7 @@ describe('import directions', () => {
   /** Writes a small tree of files into a fresh folder (beside a copy of the TypeScript settings). */
   function plant(files: Record<string, string>): string {
     const dir = mkdtempSync(join(tmpdir(), 'qu-deps-'));
-    cpSync(join(root, 'tsconfig.json'), join(dir, 'tsconfig.json'));
+    for (const f of ['tsconfig.json', 'tsconfig.base.json']) cpSync(join(root, f), join(dir, f));
     for (const [file, source] of Object.entries(files)) {
       mkdirSync(dirname(join(dir, file)), { recursive: true });
       writeFileSync(join(dir, file), source + '\n');
@@ -77,5 +77,54 @@ describe('import directions', () => {
     const r = cruise(plant(files), tops(files));
     expect(r.out).not.toMatch(/error/);
     expect(r.ok).toBe(true);
+  });
+});
+
+// Each layer compiles in its own environment; a global of the wrong one fails its check.
+describe('layer type checks', () => {
+  const CONFIGS = ['tsconfig.base.json', 'tsconfig.pure.json', 'tsconfig.page.json', 'tsconfig.node.json', 'types/text-encoding.d.ts'];
+
+  function typecheck(config: string, files: Record<string, string>): { ok: boolean; out: string } {
+    const dir = mkdtempSync(join(tmpdir(), 'qu-types-'));
+    for (const f of CONFIGS) {
+      mkdirSync(dirname(join(dir, f)), { recursive: true });
+      cpSync(join(root, f), join(dir, f));
+    }
+    // the host side's check needs Node's types from the project's own packages
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    for (const [file, source] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      writeFileSync(join(dir, file), source + '\n');
+    }
+    try {
+      const out = execFileSync(process.execPath, [join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', join(dir, config), '--noEmit'], {
+        cwd: dir,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      return { ok: true, out };
+    } catch (e: any) {
+      return { ok: false, out: `${e.stdout ?? ''}${e.stderr ?? ''}` };
+    }
+  }
+
+  it.each([
+    ['Buffer in a2l/', 'tsconfig.pure.json', 'a2l/x.ts', "export const b = Buffer.from('x');", 'Buffer'],
+    ['document in hexfile/', 'tsconfig.pure.json', 'hexfile/x.ts', 'export const d = document.title;', 'document'],
+    ['process in ui/', 'tsconfig.page.json', 'ui/x.ts', 'export const p = process.env;', 'process'],
+    ['window in host/', 'tsconfig.node.json', 'host/x.ts', 'export const w = window.name;', 'window'],
+  ])('%s fails the check', (_, config, file, source, name) => {
+    const r = typecheck(config, { [file]: source });
+    expect(r.ok).toBe(false);
+    expect(r.out).toContain(`Cannot find name '${name}'`);
+  });
+
+  it('what each layer may use passes', () => {
+    const files = {
+      'a2l/x.ts': "export const e = new TextEncoder().encode('x'); export const s = new TextDecoder().decode(e);",
+      'ui/x.ts': 'export const d = document.title + window.innerWidth;',
+      'host/x.ts': "export const b = Buffer.from('x'); export const p = process.env;",
+    };
+    for (const config of ['tsconfig.pure.json', 'tsconfig.page.json', 'tsconfig.node.json']) expect(typecheck(config, files), config).toEqual({ ok: true, out: '' });
   });
 });
