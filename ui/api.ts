@@ -25,9 +25,18 @@ function errorOf(reply: ServiceReply | null | undefined): Record<string, any> | 
   return error && typeof error === 'object' ? error : null;
 }
 
-/** The service's message for a failed reply, or "Error (HTTP n)". */
+/** Failures the host reports itself, with fixed messages: shown translated, the system's reason after them. */
+const HOST_MESSAGES: Record<string, () => string> = {
+  write_failed: () => t('The file could not be saved on this computer.'),
+  redirect_refused: () => t('The service sent the call to another address, which the app does not follow.'),
+};
+
+/** The service's message for a failed reply (the host's own ones translated), or "Error (HTTP n)". */
 export function errMsg(reply: ServiceReply | null | undefined): string {
-  const message = errorOf(reply)?.message;
+  const error = errorOf(reply);
+  const own = typeof error?.code === 'string' && Object.hasOwn(HOST_MESSAGES, error.code) ? HOST_MESSAGES[error.code] : undefined;
+  if (own) return typeof error?.reason === 'string' && error.reason ? `${own()} (${error.reason})` : own();
+  const message = error?.message;
   if (typeof message === 'string' && message) return message;
   const status = reply && typeof reply.status === 'number' && reply.status ? reply.status : '?';
   return `${t('Error')} (HTTP ${status})`;

@@ -151,5 +151,7 @@ export const de: Record<string, string> = {
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──
+  'The file could not be saved on this computer.': 'Die Datei konnte auf diesem Computer nicht gespeichert werden.',
+  'The service sent the call to another address, which the app does not follow.': 'Der Dienst hat die Anfrage an eine andere Adresse umgeleitet; dieser Umleitung folgt die App nicht.',
   // ── end of host ──
 };

@@ -151,5 +151,7 @@ export const fr: Record<string, string> = {
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──
+  'The file could not be saved on this computer.': 'Le fichier n’a pas pu être enregistré sur cet ordinateur.',
+  'The service sent the call to another address, which the app does not follow.': 'Le service a redirigé la demande vers une autre adresse, que l’application ne suit pas.',
   // ── end of host ──
 };
