@@ -5,6 +5,7 @@
 import './styles/app.css';
 import '../pages/home/page';
 import '../pages/procedures/page';
+import '../pages/news/page';
 import '../project/page';
 import '../pages/requests/page';
 import '../pages/notes/page';

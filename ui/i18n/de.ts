@@ -346,6 +346,11 @@ export const de: Record<string, string> = {
   'Agricultural': 'Landmaschinen',
   'Motorbikes': 'Motorräder',
   'Construction': 'Baumaschinen',
+  'Featured': 'Im Fokus',
+  'Read more': 'Weiterlesen',
+  'Search news': 'Neuigkeiten durchsuchen',
+  'No news found.': 'Keine Neuigkeiten gefunden.',
+  'Open ECU check': 'Steuergeräte-Check öffnen',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──

@@ -346,6 +346,11 @@ export const fr: Record<string, string> = {
   'Agricultural': 'Agricole',
   'Motorbikes': 'Motos',
   'Construction': 'Engins de chantier',
+  'Featured': 'À la une',
+  'Read more': 'Lire la suite',
+  'Search news': 'Rechercher dans les actualités',
+  'No news found.': 'Aucune actualité trouvée.',
+  'Open ECU check': 'Ouvrir la vérification du calculateur',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──
