@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HEX_BASE, hexParse, hexRemap } from './index';
+import { HEX_BASE, hexParse, hexRemap, type HexRemappable } from './index';
 import { ihexBlock, ihexLine, ramp, textOf } from './testing/lines';
 
 // segments: 0x80001000 (1024 bytes, offset 0) and 0x80002000 (64 bytes, offset 1024)
@@ -47,7 +47,8 @@ describe('hexRemap', () => {
   });
 
   it('keeps the ECU address of each segment beside its moved addresses', () => {
-    expect(hexRemap(desc, image).origin).toEqual([
+    const moved: HexRemappable = hexRemap(desc, image);
+    expect(moved.origin).toEqual([
       { at: HEX_BASE, len: 1024, addr: 0x80001000 },
       { at: HEX_BASE + 1024, len: 64, addr: 0x80002000 },
     ]);
