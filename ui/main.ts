@@ -7,6 +7,7 @@ import '../pages/home/page';
 import '../pages/procedures/page';
 import '../pages/news/page';
 import '../project/page';
+import '../editor/page';
 import '../pages/requests/page';
 import '../pages/notes/page';
 import { start } from './start';

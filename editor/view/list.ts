@@ -1,0 +1,137 @@
+// The map list: header with count, scope and type switches, search, and at
+// most 500 items; identical maps show as one item.
+import { html, render } from 'lit-html';
+import { ic } from '../../ui/icons';
+import { locale, t } from '../../ui/translate';
+import { defChanged, mxAxesText, mxKind } from '../model/access';
+import { catLabel, currentIn, filtered, groupsBuild, linkedOf, LIST_MAX, listOf, SearchIndex } from '../model/list';
+import type { EditorState, MapEntry, Source } from '../model/types';
+import { S } from '../../ui/state';
+import { currentScreen, linkOn, mx, redraw, swaps } from '../state';
+
+const indexes = new WeakMap<Source, SearchIndex>();
+
+function indexOf(src: Source): SearchIndex {
+  let idx = indexes.get(src);
+  if (!idx) {
+    idx = new SearchIndex((e) => [e.name, mxAxesText(e, swaps(), t), e.cat ? t(catLabel(e.cat)) : '']);
+    indexes.set(src, idx);
+  }
+  return idx;
+}
+
+/** The entries that pass the filters, for the list and the benchmark. */
+export function passing(st: EditorState): MapEntry[] {
+  const src = st.src!;
+  const idx = indexOf(src);
+  const stamp = `${S.lang}|${JSON.stringify(swaps())}`;
+  return filtered(src.entries, st, (i) => idx.hayOf(src.entries, i, stamp));
+}
+
+function changedDot(e: MapEntry, st: EditorState, link: boolean): boolean {
+  return [e, ...linkedOf(e, link)].some((m) => !!m.def && defChanged(m.def, st.buf, st.orig));
+}
+
+let searchTimer: ReturnType<typeof setTimeout> | undefined;
+
+function frame(el: HTMLElement, st: EditorState): void {
+  const src = st.src!;
+  const seg = (value: string, cur: string, label: string, set: (v: string) => void) =>
+    html`<button type="button" class="mx-seg-btn ${value === cur ? 'on' : ''}" aria-pressed=${value === cur} @click=${() => {
+      set(value);
+      drawList();
+    }}>${label}</button>`;
+  render(
+    html`<div class="mx-list-head">
+        <strong class="mx-src-name" title=${src.kind === 'a2l' ? src.name : ''}>${src.kind === 'a2l' ? src.name : t('QUELTA map pack')}</strong>
+        <span class="mx-count muted small"></span>
+      </div>
+      ${src.kind === 'a2l'
+        ? html`<div class="mx-seg mx-scope">
+            ${seg('imp', st.list, t('Important maps'), (v) => (st.list = v as 'imp'))}
+            ${seg('all', st.list, t('All entries'), (v) => (st.list = v as 'all'))}
+          </div>`
+        : ''}
+      <label class="mx-search mx-list-q">${ic('search', 15)}<input type="search" .value=${st.q} placeholder=${t('Search')}
+        @input=${(e: Event) => {
+          st.q = (e.target as HTMLInputElement).value;
+          clearTimeout(searchTimer);
+          searchTimer = setTimeout(drawList, 120);
+        }} /></label>
+      <div class="mx-seg mx-kind">
+        ${seg('all', st.kind, t('All'), (v) => (st.kind = v))}
+        ${seg('MAP', st.kind, t('Maps'), (v) => (st.kind = v))}
+        ${seg('CURVE', st.kind, t('Curves'), (v) => (st.kind = v))}
+        ${seg('VALUE', st.kind, t('Values'), (v) => (st.kind = v))}
+      </div>
+      <div class="mx-items" role="listbox"></div>
+      <button type="button" class="link mx-other" @click=${otherSource}>${ic('left', 14)}${t('Other A2L / map pack')}</button>`,
+    el,
+  );
+}
+
+function typeIcon(type: string): string {
+  return type === 'MAP' ? 'layers' : type === 'CURVE' ? 'sliders' : 'chip';
+}
+
+/** Leaves the chosen source: the source screen comes back (the lookup is kept). */
+export function otherSource(): void {
+  const st = mx();
+  if (!st) return;
+  st.src = null;
+  st.cur = null;
+  st.sel = null;
+  redraw.screen();
+}
+
+/** Draws the list and fixes the current entry. */
+export function drawList(): void {
+  const s = currentScreen();
+  const st = mx();
+  if (!s || !st?.src) return;
+  const src = st.src;
+  // one stable template: a redraw keeps the search field and its focus
+  frame(s.list, st);
+  groupsBuild(src, st.buf, st.orig);
+  const link = linkOn(st);
+  const list = listOf(passing(st), st, link);
+  const nf = new Intl.NumberFormat(locale());
+  s.list.querySelector('.mx-count')!.textContent = t('{n} found', { n: nf.format(list.length) });
+  const before = st.cur;
+  st.cur = currentIn(list, st.cur, link);
+  if (st.cur !== before) st.sel = null;
+  const cur = st.cur;
+  const shown = list.slice(0, LIST_MAX);
+  const sw = swaps();
+  let lastCat: string | null = null;
+  const items = shown.map((e) => {
+    const axes = mxAxesText(e, sw, t);
+    const kind = t(mxKind(e.type));
+    const sub = st.list === 'imp' ? axes || kind : `${e.cat ? t(catLabel(e.cat)) : kind}${axes ? ` · ${axes}` : ''}`;
+    const twins = linkedOf(e, link);
+    const on = e === cur || twins.includes(cur!);
+    const head = st.list === 'imp' && e.cat !== lastCat ? html`<div class="mx-cat-head">${t(catLabel(e.cat))}</div>` : '';
+    lastCat = e.cat;
+    return html`${head}<button type="button" role="option" aria-selected=${on} class="mx-item ${on ? 'on' : ''}"
+        title=${[e, ...twins].map((m) => m.name).join('\n')}
+        @click=${() => {
+          st.cur = e;
+          st.sel = null;
+          drawList();
+          redraw.main();
+        }}>
+        <span class="mx-item-ic">${ic(typeIcon(e.type), 16)}</span>
+        <span class="mx-item-txt"><span class="mx-item-name ${src.kind === 'a2l' ? 'mono' : ''}">${e.name}</span><span class="mx-item-sub">${sub}</span></span>
+        ${twins.length ? html`<span class="mx-twins" title=${t('{n} identical maps – changed together', { n: twins.length + 1 })}>${twins.length + 1}×</span>` : ''}
+        ${changedDot(e, st, link) ? html`<span class="mx-dot" title=${t('changed')}></span>` : ''}
+      </button>`;
+  });
+  render(
+    html`${items}${list.length > LIST_MAX
+      ? html`<div class="mx-more muted small">${t('Showing {a} of {b} – narrow the search.', { a: nf.format(LIST_MAX), b: nf.format(list.length) })}</div>`
+      : ''}${list.length ? '' : html`<div class="mx-empty muted">${t('No match')}</div>`}`,
+    s.list.querySelector<HTMLElement>('.mx-items')!,
+  );
+}
+
+redraw.list = drawList;

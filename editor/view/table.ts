@@ -1,0 +1,164 @@
+// The table of a map: axis headers that stay in place while scrolling, cells
+// in display units on the colour scale, selection and change marks, mouse
+// selection and typing a value into one cell.
+import { axisVals, cellChanged, fmtA, fmtN, getV, mxTr, plainNum, rangeOf } from '../model/access';
+import { inSel, readNum } from '../model/ops';
+import { heat } from '../model/projection';
+import type { MapEntry, ScaledDef } from '../model/types';
+import { t } from '../../ui/translate';
+import { currentScreen, mx, selChanged, swaps } from '../state';
+import { setCellValue } from './edit';
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: string): HTMLElementTagNameMap[K] {
+  const n = document.createElement(tag);
+  if (cls) n.className = cls;
+  if (text !== undefined) n.textContent = text;
+  return n;
+}
+
+/** The cell (ix, iy) at a table position: transposed maps carry X down the rows. */
+export function cellAt(tr: boolean, row: number, col: number): [number, number] {
+  return tr ? [row, col] : [col, row];
+}
+
+export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void {
+  const st = mx()!;
+  const s = currentScreen()!;
+  const tr = mxTr(e, swaps());
+  const xs = d.x ? axisVals(d.x, d.be, st.buf) : [];
+  const ys = d.y ? axisVals(d.y, d.be, st.buf) : [];
+  const xVals = xs.length ? xs : Array.from({ length: d.nx }, (_, i) => i);
+  const yVals = ys.length ? ys : Array.from({ length: d.ny }, (_, i) => i);
+  const colVals = tr ? yVals : xVals;
+  const rowVals = tr ? xVals : yVals;
+  const colUnit = (tr ? d.y?.du : d.x?.du) ?? '';
+  const rowUnit = (tr ? d.x?.du : d.y?.du) ?? '';
+  const isMap = e.type === 'MAP';
+  const oneRow = !isMap && d.ny === 1;
+
+  const table = el('table', 'mx-tbl');
+  const thead = el('thead');
+  const hr = el('tr');
+  const corner = isMap ? `${rowUnit} \\ ${colUnit}` : d.x ? colUnit : '#';
+  hr.append(el('th', 'mx-corner', corner));
+  for (const v of colVals) hr.append(el('th', 'mx-colh', fmtA(v)));
+  thead.append(hr);
+  const tbody = el('tbody');
+  const cells: HTMLTableCellElement[] = new Array(d.nx * d.ny);
+  for (let r = 0; r < rowVals.length; r++) {
+    const row = el('tr');
+    row.append(el('th', 'mx-rowh', oneRow ? d.du || t('Value') : fmtA(rowVals[r])));
+    for (let c = 0; c < colVals.length; c++) {
+      const [ix, iy] = cellAt(tr, r, c);
+      const td = el('td', 'mx-cell');
+      td.dataset.ix = String(ix);
+      td.dataset.iy = String(iy);
+      cells[iy * d.nx + ix] = td;
+      row.append(td);
+    }
+    tbody.append(row);
+  }
+  table.append(thead, tbody);
+  const scroller = el('div', 'mx-scroll');
+  scroller.append(table);
+  region.replaceChildren(scroller);
+
+  const refresh = (): void => {
+    const { mn, mx: hi } = rangeOf(d, st.buf);
+    for (let iy = 0; iy < d.ny; iy++) {
+      for (let ix = 0; ix < d.nx; ix++) {
+        const td = cells[iy * d.nx + ix];
+        if (!td || td.firstElementChild) continue;
+        const v = getV(d, st.buf, ix, iy);
+        td.textContent = fmtN(v, d);
+        td.style.background = Number.isFinite(v) ? heat(v, mn, hi, 0.32) : '';
+        td.classList.toggle('chg', cellChanged(d, st.buf, st.orig, ix, iy));
+      }
+    }
+  };
+  const marks = (): void => {
+    const sel = st.sel;
+    for (let iy = 0; iy < d.ny; iy++) for (let ix = 0; ix < d.nx; ix++) cells[iy * d.nx + ix]?.classList.toggle('sel', inSel(sel, ix, iy));
+  };
+  refresh();
+  marks();
+  s.refresh.push(() => {
+    refresh();
+    marks();
+  });
+  s.repaint.push(marks);
+  s.reveal = (ix, iy) => {
+    const td = cells[iy * d.nx + ix];
+    if (!td) return;
+    // the headers stay in place: keep the cell clear of them
+    const head = (thead.firstElementChild as HTMLElement).getBoundingClientRect().height;
+    const side = (hr.firstElementChild as HTMLElement).getBoundingClientRect().width;
+    const top = td.offsetTop - head;
+    const left = td.offsetLeft - side;
+    if (top < scroller.scrollTop) scroller.scrollTop = top;
+    else if (td.offsetTop + td.offsetHeight > scroller.scrollTop + scroller.clientHeight) scroller.scrollTop = td.offsetTop + td.offsetHeight - scroller.clientHeight;
+    if (left < scroller.scrollLeft) scroller.scrollLeft = left;
+    else if (td.offsetLeft + td.offsetWidth > scroller.scrollLeft + scroller.clientWidth) scroller.scrollLeft = td.offsetLeft + td.offsetWidth - scroller.clientWidth;
+  };
+
+  let dragging = false;
+  const cellOf = (t: EventTarget | null): [number, number] | null => {
+    const td = t instanceof Element ? t.closest<HTMLElement>('td.mx-cell') : null;
+    return td ? [Number(td.dataset.ix), Number(td.dataset.iy)] : null;
+  };
+  tbody.addEventListener('mousedown', (ev) => {
+    const c = cellOf(ev.target);
+    if (!c || ev.button !== 0) return;
+    if ((ev.target as Element).closest('input')) return;
+    ev.preventDefault();
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const [ix, iy] = c;
+    st.sel = ev.shiftKey && st.sel ? { ...st.sel, x1: ix, y1: iy } : { x0: ix, y0: iy, x1: ix, y1: iy };
+    dragging = true;
+    selChanged();
+  });
+  tbody.addEventListener('mouseover', (ev) => {
+    if (!dragging || !st.sel) return;
+    const c = cellOf(ev.target);
+    if (!c || (c[0] === st.sel.x1 && c[1] === st.sel.y1)) return;
+    st.sel = { ...st.sel, x1: c[0], y1: c[1] };
+    selChanged();
+  });
+  const up = () => (dragging = false);
+  window.addEventListener('mouseup', up);
+  s.cleanup.push(() => window.removeEventListener('mouseup', up));
+  tbody.addEventListener('dblclick', (ev) => {
+    const c = cellOf(ev.target);
+    if (!c) return;
+    const [ix, iy] = c;
+    const td = cells[iy * d.nx + ix];
+    const v = getV(d, st.buf, ix, iy);
+    const input = el('input', 'mx-cell-in');
+    input.type = 'text';
+    input.inputMode = 'decimal';
+    input.value = Number.isFinite(v) ? plainNum(v, 6) : '';
+    td.replaceChildren(input);
+    input.focus();
+    input.select();
+    let done = false;
+    const finish = (ok: boolean) => {
+      if (done) return;
+      done = true;
+      const n = readNum(input.value);
+      input.remove();
+      if (ok && Number.isFinite(n)) {
+        setCellValue(ix, iy, n);
+      } else {
+        refresh();
+      }
+    };
+    input.addEventListener('keydown', (k) => {
+      if (k.key === 'Enter') finish(true);
+      else if (k.key === 'Escape') {
+        k.stopPropagation();
+        finish(false);
+      }
+    });
+    input.addEventListener('blur', () => finish(true));
+  });
+}
