@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { makeEpkImageInfo } from './testdata';
-import { a2lDef, a2lDefCell, a2lDefPoint, a2lLite, a2lParse, a2lRd, a2lWr, mxEpks } from './index';
+import { a2lDef, a2lDefCell, a2lDefPoint, a2lLite, a2lParse, a2lRd, a2lRead, a2lWr, mxEpks } from './index';
 
 /** The identifier search done the plain way: every printable run, byte by byte. */
 function plainEpks(b: Uint8Array): string[] {
@@ -156,6 +156,14 @@ describe('map definitions', () => {
       y: { o: 0x2106, n: 2, vt: 'UWORD', cv: { l: [1, 0] }, u: 'rpm' },
       vtab: null, lo: 0, hi: 100,
     });
+  });
+
+  it('places every cell and point of a definition where the reading has it', () => {
+    const r = a2lRead(d, img, 0x80000000, d.chars[0])!;
+    const def = a2lDef(d, img, 0x80000000, d.chars[0])!;
+    const cells = r.offs.map((_, i) => a2lDefCell(def, i % def.nx, Math.floor(i / def.nx)));
+    expect(cells).toEqual(r.offs);
+    expect([0, 1, 2].map((k) => a2lDefPoint(def.x!, k))).toEqual(r.ax!.offs);
   });
 
   it('carries the bit mask of a value, through the map pack and its JSON too', () => {
