@@ -6,6 +6,7 @@ import './styles/app.css';
 import '../pages/home/page';
 import '../pages/procedures/page';
 import '../pages/news/page';
+import '../pages/account/page';
 import '../project/page';
 import '../editor/page';
 import '../pages/requests/page';
