@@ -19,14 +19,13 @@ afterAll(() => h.stop());
 
 type Row = [name: string, call: () => Promise<ServiceReply>, status: number, shape: Shape, each?: [path: string, shape: Shape]];
 
-function table(rows: () => Row[]): void {
-  it('answers every route of the group with its status and fields', async () => {
-    for (const [name, call, status, shape, each] of rows()) {
-      const r = await call();
-      expect([name, r.status], JSON.stringify(r.data).slice(0, 300)).toEqual([name, status]);
-      expectShape(r.data, shape);
-      if (each) expectEach(each[0].split('.').reduce((v: any, k) => v?.[k], r.data), each[1]);
-    }
+/** One test per route of the group, each reporting on its own. */
+function table(rows: Row[]): void {
+  it.each(rows)('%s answers its status and fields', async (_name, call, status, shape, each) => {
+    const r = await call();
+    expect(r.status, JSON.stringify(r.data).slice(0, 300)).toBe(status);
+    expectShape(r.data, shape);
+    if (each) expectEach(each[0].split('.').reduce((v: any, k) => v?.[k], r.data), each[1]);
   });
 }
 
@@ -36,14 +35,16 @@ function isError(r: ServiceReply, status: number, code: string): void {
   expect(typeof r.data.error.message).toBe('string');
 }
 
-const api = (m: string, route: string, body?: Record<string, unknown> | null, query?: Record<string, unknown> | null) => () => h.api(m, route, body, query);
+/** A call made when its test runs; a route given as a function is built then (from the live state). */
+const api = (m: string, route: string | (() => string), body?: Record<string, unknown> | null, query?: Record<string, unknown> | null) => () =>
+  h.api(m, typeof route === 'string' ? route : route(), body, query);
 
 function project(pred: (p: any) => boolean = () => true): any {
   return h.sb.state.projects.find(pred)!;
 }
 
 describe('status, account, dashboard, contact', () => {
-  table(() => [
+  table([
     ['status', api('GET', 'status'), 200, { 'customer.name': 'string', 'customer.email': 'string', services: 'array>0', unread_requests: 'number', 'credits.balance': 'number', 'credits.buy_url': 'string', 'credits.stage_car': 'number', 'credits.stage_other': 'number', hidden_by_type: 'object', vehicle_types_all: 'array>0', vehicle_types: 'array>0', dtc_enabled: 'boolean', requests_enabled: 'boolean', max_upload_mb: 'number' }, ['services', { id: 'number', name: 'string', type: 'string', description: 'string', fuel: 'string' }]],
     ['account', api('GET', 'account'), 200, { 'customer.name': 'string', 'customer.email': 'string', 'customer.first_name': 'string', 'customer.last_name': 'string', 'customer.phone': 'string', 'customer.company': 'string', 'customer.vat': 'string', 'customer.street': 'string', 'customer.zip': 'string', 'customer.city': 'string', 'customer.country': 'string', history: 'array>0', 'credits.balance': 'number', 'credits.ledger': 'array>0', terms_url: 'string', privacy_url: 'string' }, ['history', { kind: 'string', text: 'string', sub: 'string', credits: 'number', at: 'string' }]],
     ['account ledger', api('GET', 'account'), 200, {}, ['credits.ledger', { at: 'string', reason: 'string', delta: 'number', balance: 'number' }]],
@@ -58,6 +59,7 @@ describe('status, account, dashboard, contact', () => {
   ]);
 
   it('keeps 14 chart days, oldest first, and the changed billing details', async () => {
+    expect((await h.api('POST', 'account/billing', { first_name: 'Jonas', last_name: 'Reinhardt', company: 'Kfz-Technik Reinhardt GmbH', street: 'Max-Eyth-Straße 16', zip: '71636', city: 'Ludwigsburg', country: 'Germany' })).status).toBe(200);
     const d = (await h.api('GET', 'dashboard')).data;
     expect(d.chart).toHaveLength(14);
     expect([...d.chart.map((p: any) => p.date)].sort()).toEqual(d.chart.map((p: any) => p.date));
@@ -66,7 +68,7 @@ describe('status, account, dashboard, contact', () => {
 });
 
 describe('news and notes, with pictures', () => {
-  table(() => [
+  table([
     ['news', api('GET', 'news', null, { limit: 40 }), 200, { items: 'array>0' }, ['items', { id: 'number', title: 'string', body: 'string', kind: 'string', pinned: 'boolean', published_at: 'string', make: 'string', ecu: 'string', image: 'boolean', tags: 'array' }]],
     ['notes for a selection', api('GET', 'notes', null, { make: 'Aurion', ecu: 'Vantec EDX17C46', ecu2: '', services: '1,2,30', type: 1, dtc: '1' }), 200, { items: 'array>0' }, ['items', { id: 'number', level: 'string', title: 'string', body: 'string', image: 'boolean', service: 'string', make: 'string', ecu: 'string', engine: 'string' }]],
     ['notes for the ECU check', api('GET', 'notes', null, { make: 'Aurion', ecu: 'Vantec EDX17C46', type: 1, fuel: 'Diesel' }), 200, { items: 'array>0' }],
@@ -97,19 +99,17 @@ describe('news and notes, with pictures', () => {
 });
 
 describe('projects and their files', () => {
-  table(() => {
-    const p = project((x) => x.versions.length > 1 && x.file);
-    const gone = project((x) => !x.file);
-    return [
-      ['list', api('GET', 'projects', null, { per: 10, page: 1 }), 200, { items: 'array>0', total: 'number', page: 'number', per: 'number', keep_days: 'number', 'filters.types': 'array>0', 'filters.makes': 'array>0' }, ['items', { token: 'string', name: 'string', make: 'string', ecu: 'string', versions: 'number', status: 'string', created_at: 'string', updated_at: 'string' }]],
-      ['one', api('GET', `projects/${p.token}`), 200, { 'project.name': 'string', 'project.make': 'string', 'project.ecu': 'string', 'project.size': 'number', 'project.created_at': 'string', 'project.expires_at': 'string', 'project.type_id': 'number', 'project.type': 'string', versions: 'array>0', original_available: 'boolean' }, ['versions', { id: 'number', name: 'string', solutions: 'string', service_ids: 'array', dtc_codes: 'array', dtc: 'boolean', ecuid: 'string', credits: 'number', size: 'number', available: 'boolean', created_at: 'string' }]],
-      ['open', api('POST', `projects/${p.token}/open`), 200, { token: 'string', file_name: 'string', make: 'string', make_label: 'string', ecu: 'string', type_id: 'number|null', kind: 'string', kinds: 'array>0', automatic: 'array', hidden: 'array', need: 'object', ident: 'array>0', paid_parts: 'array', credits_each: 'number' }],
-      ['unknown token', api('GET', 'projects/nosuchtoken'), 404, { 'error.code': 'string' }],
-      ['open unknown', api('POST', 'projects/nosuchtoken/open'), 404, { 'error.code': 'string' }],
-      ['expired original', api('POST', `projects/${gone.token}/open`), 410, { 'error.code': 'string' }],
-      ['unknown route', api('GET', 'nothing/here'), 404, { 'error.code': 'string' }],
-    ];
-  });
+  const p = () => project((x) => x.versions.length > 1 && x.file).token;
+  const gone = () => project((x) => !x.file).token;
+  table([
+    ['list', api('GET', 'projects', null, { per: 10, page: 1 }), 200, { items: 'array>0', total: 'number', page: 'number', per: 'number', keep_days: 'number', 'filters.types': 'array>0', 'filters.makes': 'array>0' }, ['items', { token: 'string', name: 'string', make: 'string', ecu: 'string', versions: 'number', status: 'string', created_at: 'string', updated_at: 'string' }]],
+    ['one', api('GET', () => `projects/${p()}`), 200, { 'project.name': 'string', 'project.make': 'string', 'project.ecu': 'string', 'project.size': 'number', 'project.created_at': 'string', 'project.expires_at': 'string', 'project.type_id': 'number', 'project.type': 'string', versions: 'array>0', original_available: 'boolean' }, ['versions', { id: 'number', name: 'string', solutions: 'string', service_ids: 'array', dtc_codes: 'array', dtc: 'boolean', ecuid: 'string', credits: 'number', size: 'number', available: 'boolean', created_at: 'string' }]],
+    ['open', api('POST', () => `projects/${p()}/open`), 200, { token: 'string', file_name: 'string', make: 'string', make_label: 'string', ecu: 'string', type_id: 'number|null', kind: 'string', kinds: 'array>0', automatic: 'array', hidden: 'array', need: 'object', ident: 'array>0', paid_parts: 'array', credits_each: 'number' }],
+    ['unknown token', api('GET', 'projects/nosuchtoken'), 404, { 'error.code': 'string' }],
+    ['open unknown', api('POST', 'projects/nosuchtoken/open'), 404, { 'error.code': 'string' }],
+    ['expired original', api('POST', () => `projects/${gone()}/open`), 410, { 'error.code': 'string' }],
+    ['unknown route', api('GET', 'nothing/here'), 404, { 'error.code': 'string' }],
+  ]);
 
   it('filters, searches and pages the list', async () => {
     const all = (await h.api('GET', 'projects', null, { per: 50 })).data;
@@ -244,7 +244,7 @@ describe('file intake, re-checks, trouble codes and build', () => {
 });
 
 describe('vehicle database and catalogue', () => {
-  table(() => [
+  table([
     ['makes', api('GET', 'makes'), 200, { items: 'array>0' }],
     ['ecus of a brand', api('GET', 'ecus', null, { make: 'Aurion' }), 200, { items: 'array>0' }, ['items', { value: 'string', label: 'string', sub: 'string' }]],
     ['brands of a type', api('GET', 'vehicles', null, { level: 'make', type: 2 }), 200, { items: 'array>0' }],

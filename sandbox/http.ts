@@ -40,6 +40,14 @@ export function fail(status: number, code: string, message: string, extra: Recor
   return { status, json: { error: { code, message, ...extra } } };
 }
 
+/** The longest texts the service takes, in characters; a longer one is refused whole. */
+export const TEXT_MAX = { subject: 200, message: 10_000, note: 5_000, line: 200 } as const;
+
+/** A text over its limit: 413 `too_big`, as the request limit of a real service answers. */
+export function tooLong(what: string, max: number): JsonReply {
+  return fail(413, 'too_big', `The ${what} is too long (at most ${max} characters).`, { max });
+}
+
 export function notFound(what = 'Not found.'): JsonReply {
   return fail(404, 'not_found', what);
 }

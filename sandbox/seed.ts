@@ -118,7 +118,7 @@ export function seedState(hooks: SeedHooks, now = Date.now()): State {
     const draft = !noSolution && i % 8 === 3;
     const versions: Version[] = [];
     const paid: UnitKind[] = [];
-    const typePrice = brand.type === 2 || brand.type === 3 || brand.type === 5 ? 3 : 2;
+    const typePrice = unitPrice(brand.type);
     // versions follow the upload within at most ten days, never after now
     const span = Math.max(1_800_000, Math.min(now - created - 600_000, 10 * DAY));
     let t = created + 600_000 + r() * 1_800_000;

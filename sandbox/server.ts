@@ -13,7 +13,8 @@ import type { Faults } from './faults';
 import { Router, fail } from './http';
 import type { Call, Reply, Upload } from './http';
 import { registerRoutes } from './routes';
-import { seedState } from './seed';
+import { iso, seedState } from './seed';
+import { registerSitePages } from './site-pages';
 import { openStore } from './state';
 import type { State, Store } from './state';
 import { versionOlder, userAgentVersion } from './version-gate';
@@ -32,6 +33,8 @@ export interface SandboxOptions {
   reset?: boolean;
   /** largest upload in megabytes (`max_upload_mb`); 64 when missing */
   maxUploadMb?: number;
+  /** the service's clock (milliseconds since 1970); the system's when missing */
+  clock?: () => number;
 }
 
 export interface Sandbox {
@@ -67,10 +70,11 @@ export interface Ctx {
 
 export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const demo = await loadDemo();
-  const store = openStore(opts.dataDir, (hooks) => seedState({ ...hooks, demoOriginals: demo?.originals(), demoBuild: demo ? (d, ids) => demo.build(d.bytes, ids) : undefined }), { reset: opts.reset });
+  const now = opts.clock ?? (() => Date.now());
+  const store = openStore(opts.dataDir, (hooks) => seedState({ ...hooks, demoOriginals: demo?.originals(), demoBuild: demo ? (d, ids) => demo.build(d.bytes, ids) : undefined }, now()), { reset: opts.reset });
   let faults = normaliseFaults(opts.faults);
   let minVersion = opts.minVersion ?? '';
-  const ctx: Ctx = { store, demo, site: '', now: () => Date.now(), maxUploadMb: opts.maxUploadMb ?? MAX_UPLOAD_MB };
+  const ctx: Ctx = { store, demo, site: '', now, maxUploadMb: opts.maxUploadMb ?? MAX_UPLOAD_MB };
   const router = new Router();
   registerRoutes(router, ctx);
 
@@ -84,15 +88,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
   app.setNotFoundHandler((_req, reply) => void reply.code(404).send({ error: { code: 'not_found', message: 'Not found.' } }));
 
   app.route({ method: ['GET', 'POST', 'DELETE'], url: API_PATH, handler: (req, reply) => serve(req, reply) });
-  for (const [path, title, body] of [
-    ['/credits', 'Buy credits', 'Credits are bought in the customer area of the service. This stand-in service has no shop.'],
-    ['/terms', 'Terms of use', 'Terms of use of the demo service.'],
-    ['/privacy', 'Privacy', 'Privacy statement of the demo service.'],
-    ['/download/', 'Downloads', 'The newest version of QUELTA Desktop is offered here.'],
-    ['/download.php', 'Downloads', 'The newest version of QUELTA Desktop is offered here.'],
-  ] as const) {
-    app.get(path, (_req, reply) => void reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1><p>${body}</p>`));
-  }
+  registerSitePages(app);
 
   async function serve(req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const query = stringRecord(req.query);
@@ -189,8 +185,9 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
         r.price = price;
       }
       const text = status === 'cancelled' ? 'We could not add a solution for this file – please send a complete read.' : status === 'completed' ? 'Your file is ready for download.' : 'The solution is now in the catalogue – open your project and create the file as usual.';
-      (store.state.messages[String(id)] ??= []).push({ from: 'QUELTA Tuning', text, created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') });
-      store.state.events.push({ event: status === 'cancelled' ? 'request' : 'request_available', label: status === 'cancelled' ? 'Request cancelled' : 'Solution available', detail: `#${id} · ${r.services.join(', ')}`, at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z') });
+      const at = iso(ctx.now());
+      (store.state.messages[String(id)] ??= []).push({ from: 'QUELTA Tuning', text, created_at: at });
+      store.state.events.push({ event: status === 'cancelled' ? 'request' : 'request_available', label: status === 'cancelled' ? 'Request cancelled' : 'Solution available', detail: `#${id} · ${r.services.join(', ')}`, at });
       store.save();
       return true;
     },

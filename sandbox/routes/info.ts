@@ -2,7 +2,7 @@
 import { ECUS, SERVICES, serviceById } from '../data/catalog';
 import { NEWS, NOTES } from '../data/content';
 import type { NewsItem, Note } from '../data/content';
-import { fail, fileReply, notFound, ok, text, whole } from '../http';
+import { TEXT_MAX, fail, fileReply, notFound, ok, text, tooLong, whole } from '../http';
 import type { Router } from '../http';
 import { pictureOf } from '../png';
 import type { Ctx } from '../server';
@@ -130,6 +130,8 @@ export function infoRoutes(router: Router, ctx: Ctx): void {
     const message = text(body.message);
     const priority = text(body.priority) || 'normal';
     if (!subject || !message.trim()) return fail(400, 'invalid', 'Please choose a topic and write a message.');
+    if (subject.length > TEXT_MAX.subject) return tooLong('topic', TEXT_MAX.subject);
+    if (message.length > TEXT_MAX.message) return tooLong('message', TEXT_MAX.message);
     if (!['normal', 'high', 'low'].includes(priority)) return fail(400, 'invalid', 'Unknown urgency.');
     const project = text(body.project);
     const s = ctx.store.state;

@@ -1,7 +1,7 @@
 // Requests for solutions that do not run automatically yet: sending one, the
 // list, the message threads and the download of a completed solution.
 import { serviceById } from '../data/catalog';
-import { fail, fileReply, notFound, ok, text, whole } from '../http';
+import { TEXT_MAX, fail, fileReply, notFound, ok, text, tooLong, whole } from '../http';
 import type { Router } from '../http';
 import { baseName } from '../records';
 import type { Ctx } from '../server';
@@ -30,12 +30,18 @@ export function requestRoutes(router: Router, ctx: Ctx): void {
     const ecu = text(body.ecu).trim();
     if (make.length < 2 || !model || !engine) return fail(400, 'invalid', 'Please enter brand, model and engine.');
     if (ecu.length < 3) return fail(400, 'invalid', 'Please enter the ECU – it is required for every request.');
+    const generation = text(body.generation).trim();
+    const note = text(body.note);
+    for (const [what, v] of [['brand', make], ['model', model], ['engine', engine], ['ECU', ecu], ['generation', generation]] as const) {
+      if (v.length > TEXT_MAX.line) return tooLong(what, TEXT_MAX.line);
+    }
+    if (note.length > TEXT_MAX.note) return tooLong('note', TEXT_MAX.note);
     const s = st();
     const now = ctx.now();
     const r: Request = {
       id: s.next.request++, status: 'open', unread: false, created_at: iso(now), vehicle: `${make} ${model} ${engine}`, file_name: p.name, ecu,
       services: ids.map((id) => serviceById(id)!.name), service_ids: ids, price: 0, paid: false, token: p.token, make, model,
-      generation: text(body.generation).trim(), engine, note: text(body.note), file: null,
+      generation, engine, note, file: null,
     };
     s.requests.unshift(r);
     const thread = [{ from: 'you', text: `Request for ${r.services.join(', ')}.${r.note.trim() ? `\n${r.note}` : ''}`, created_at: iso(now) }];
@@ -63,7 +69,7 @@ export function requestRoutes(router: Router, ctx: Ctx): void {
     if (!r) return notFound('This request does not exist.');
     const t = text(body.text);
     if (!t.trim()) return fail(400, 'invalid', 'The message is empty.');
-    if (t.length > 5000) return fail(400, 'invalid', 'The message is too long.');
+    if (t.length > TEXT_MAX.note) return tooLong('message', TEXT_MAX.note);
     const m = { from: 'you', text: t, created_at: iso(ctx.now()) };
     (st().messages[String(r.id)] ??= []).push(m);
     ctx.store.save();
