@@ -17,6 +17,8 @@ export interface ScriptedPlatform extends Platform {
   readonly notifications: { title: string; body: string }[];
   /** Addresses handed to the default handler. */
   readonly opened: string[];
+  /** What handing an address over answers (true: a handler took it); tests set false for a failing one. */
+  openWorks: boolean;
   /** Files revealed in the file manager. */
   readonly shown: string[];
   /** Zoom factors applied to the view. */
@@ -25,7 +27,11 @@ export interface ScriptedPlatform extends Platform {
   readonly winCalls: string[];
 }
 
-export function createScriptedPlatform(opts: { root: string }): ScriptedPlatform {
+/**
+ * `browserFrame`: the window stands for a browser's own (the web shell), not the
+ * frameless desktop window with the page's own buttons.
+ */
+export function createScriptedPlatform(opts: { root: string; browserFrame?: boolean }): ScriptedPlatform {
   const paths = { userData: join(opts.root, 'userData'), downloads: join(opts.root, 'downloads') };
   mkdirSync(paths.userData, { recursive: true });
   mkdirSync(paths.downloads, { recursive: true });
@@ -37,6 +43,7 @@ export function createScriptedPlatform(opts: { root: string }): ScriptedPlatform
     saveDialogs: [],
     notifications: [],
     opened: [],
+    openWorks: true,
     shown: [],
     zoomed: [],
     winCalls: [],
@@ -50,7 +57,10 @@ export function createScriptedPlatform(opts: { root: string }): ScriptedPlatform
       p.saveDialogs.push(o);
       return saveQueue.shift() ?? null;
     },
-    openExternal: (address) => void p.opened.push(address),
+    async openExternal(address) {
+      p.opened.push(address);
+      return p.openWorks;
+    },
     showItem: (path) => void p.shown.push(path),
     notify: (title, body) => void p.notifications.push({ title, body }),
     win: {
@@ -60,6 +70,7 @@ export function createScriptedPlatform(opts: { root: string }): ScriptedPlatform
       setZoom: (f) => void p.zoomed.push(f),
     },
     fetch: nodeFetch,
+    ...(opts.browserFrame ? { browserFrame: true } : {}),
   };
   return p;
 }

@@ -4,10 +4,11 @@
 //    which shuts out pages that rebind a domain name onto 127.0.0.1;
 //  - carry the session's secret, made fresh at each start, in an HttpOnly,
 //    SameSite=Strict cookie. The cookie is handed out once, for the address
-//    the user opens (?k=<address secret>), with a redirect to the clean
-//    address. That address stands in Chromium's argument list, which every
-//    local user can read, so it works only once: after that only a browser
-//    that already holds the cookie is let through;
+//    the user opens (?k=<address secret>), with a page that forwards to the
+//    clean address. That address reaches the browser through a launch page
+//    only the user can read (never a command line) or the user's terminal,
+//    and works only once: after that only a browser that already holds the
+//    cookie is let through;
 //  - come from the server's own origin when it says where it comes from
 //    (`Origin`, `Sec-Fetch-Site`); the WebSocket and every request other than
 //    GET and HEAD must say so.
@@ -49,14 +50,18 @@ export function ownOrigin(host: string | undefined, port: number): string | null
 
 export type Verdict = { ok: true; origin: string } | { ok: false; status: number; reason: string };
 
-/** Host, origin and fetch-site checks shared by page requests and the WebSocket. */
-export function checkPlace(req: IncomingMessage, port: number, originRequired: boolean): Verdict {
+/**
+ * Host, origin and fetch-site checks shared by page requests and the WebSocket.
+ * `anySite`: a request from another site passes the fetch-site check (the
+ * browser's first call of the session's address, from the local launch page).
+ */
+export function checkPlace(req: IncomingMessage, port: number, originRequired: boolean, anySite = false): Verdict {
   const origin = ownOrigin(req.headers.host, port);
   if (!origin) return { ok: false, status: 403, reason: 'foreign host' };
   const from = req.headers.origin;
   if (from !== undefined ? from !== origin : originRequired) return { ok: false, status: 403, reason: 'foreign origin' };
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return { ok: false, status: 403, reason: 'foreign site' };
+  if (!anySite && site !== undefined && site !== 'same-origin' && site !== 'none') return { ok: false, status: 403, reason: 'foreign site' };
   return { ok: true, origin };
 }
 

@@ -1,11 +1,10 @@
 // Files dropped onto the page in the web shell: the browser gives no local
-// path, so the page sends the bytes and they become a file in a private
-// temporary folder (mode 0700), under the dropped file's own base name. The
-// host then reads that path like any other. The folder goes at the end of the
-// session.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// path, so the page sends the bytes in pieces and they become a file in the
+// session's private folder (mode 0700), under the dropped file's own base
+// name. Only a drop whose last piece has been written is handed on; the host
+// then reads that path like any other. The folder goes at the end of the session.
+import { mkdirSync, rmSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** A file name safe to create: the base name only, no separators or control characters. */
@@ -21,6 +20,8 @@ interface Incoming {
   /** Writes done in order; settles to the path, or null when writing failed. */
   done: Promise<string | null>;
   handle: Promise<FileHandle | null>;
+  /** The last piece has arrived; later pieces under the same key are ignored. */
+  ended: boolean;
 }
 
 export class DropFolder {
@@ -29,8 +30,10 @@ export class DropFolder {
   private files = new Map<string, Incoming>();
   private removed = false;
 
-  constructor(parent = tmpdir()) {
-    this.root = mkdtempSync(join(parent, 'quelta-drops-'));
+  /** `root`: a private folder of the session; created (mode 0700) if missing. */
+  constructor(root: string) {
+    mkdirSync(root, { recursive: true, mode: 0o700 });
+    this.root = root;
   }
 
   /** Appends one piece of a dropped file; the first piece creates it. */
@@ -47,15 +50,18 @@ export class DropFolder {
           return null;
         }
       })();
-      f = { path, handle, done: handle.then((h) => (h ? path : null)) };
+      f = { path, handle, done: handle.then((h) => (h ? path : null)), ended: false };
       this.files.set(key, f);
     }
+    if (f.ended) return;
+    f.ended = last;
     const entry = f;
     entry.done = entry.done.then(async (ok) => {
       const h = await entry.handle;
       if (!ok || !h) return null;
       try {
-        await h.write(bytes);
+        // writeFile goes on from the current position and completes short writes.
+        await h.writeFile(bytes);
         if (last) await h.close();
         return entry.path;
       } catch {
@@ -65,10 +71,26 @@ export class DropFolder {
     });
   }
 
-  /** The local path of a dropped file once all its pieces are written; null for an unknown or failed one. */
+  /**
+   * The local path of a dropped file once all its pieces are written; null for
+   * an unknown or failed one, and for one whose last piece has not arrived
+   * (the page sends every piece before the call that names the file).
+   */
   async path(key: string): Promise<string | null> {
     const f = this.files.get(key);
-    return f ? f.done : null;
+    return f && f.ended ? f.done : null;
+  }
+
+  /** Forgets the drops of one connection that never ended, and deletes their partial files. */
+  discardUnfinished(prefix: string): void {
+    for (const [key, f] of this.files) {
+      if (!key.startsWith(prefix) || f.ended) continue;
+      this.files.delete(key);
+      void f.done.then(async () => {
+        await (await f.handle)?.close().catch(() => {});
+        rmSync(f.path, { force: true });
+      });
+    }
   }
 
   remove(): void {

@@ -13,17 +13,26 @@
 //
 // It prints one line "QUELTA web shell: <address>"; the address carries a
 // secret and works once (it gives the browser that opens it the session
-// cookie). The shell ends when the app window closes, on `win.close` from the
-// page, or on Ctrl-C.
+// cookie). The app window is started on a page only the user can read, which
+// forwards to that address, so the secret stands on no command line. When the
+// window cannot open (Chromium ends with an error at once), the shell says
+// why in one line and goes on serving the address. The shell ends when the app
+// window closes, on `win.close` from the page, on Ctrl-C, SIGTERM or SIGHUP,
+// removing its private folder.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, openAppWindow } from './chromium';
-import { createWebPlatform } from './platform';
+import { appWindowArgs, chromiumPath } from './chromium';
+import { createWebPlatform, profileFolder } from './platform';
 import { hasDisplay } from './programs';
 import { startWebShell } from './server';
 import { parseArgs } from './cli-args';
+import { watchWindow, type AppWindow } from './window-watch';
 
 const PREFERRED_PORT = 47823;
+/** A window that ends sooner than this, before its page has loaded, was never open: its reason is shown, the shell goes on. */
+const STARTUP_GRACE_MS = 8000;
+/** A close that hangs (a busy host) never keeps the process from ending. */
+const STOP_LIMIT_MS = 3000;
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
@@ -32,15 +41,16 @@ async function main(): Promise<void> {
     process.exit(args.startsWith('usage') ? 0 : 2);
   }
   const root = fileURLToPath(new URL('../..', import.meta.url));
-  const platform = createWebPlatform();
+  const platform = createWebPlatform({ log: (line) => console.warn(line) });
   let stopping = false;
-  let window: ReturnType<typeof openAppWindow> | null = null;
+  let window: AppWindow | null = null;
 
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    if (window && window.exitCode === null) window.kill('SIGTERM');
-    await shell.close();
+    setTimeout(() => process.exit(code), STOP_LIMIT_MS).unref();
+    window?.stop();
+    await shell.close().catch(() => {});
     process.exit(code);
   };
 
@@ -55,17 +65,23 @@ async function main(): Promise<void> {
     // The page has asked to close the window: give its socket a moment, then end.
     onClose: () => void setTimeout(() => void stop(0), 200),
   });
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
 
   console.log(`QUELTA web shell: ${shell.url}`);
-  const exe = args.open && hasDisplay() ? chromiumPath() : null;
-  if (args.open && hasDisplay() && !exe) console.warn('web shell: no Chromium found (set CHROMIUM_PATH); open the address above.');
-  if (exe) {
-    window = openAppWindow(exe, shell.url, join(platform.paths.userData, 'web-profile'));
-    window.on('error', (err) => console.warn(`web shell: Chromium did not start: ${err.message}`));
-    window.on('exit', () => void stop(0));
+  if (!args.open) return;
+  if (!hasDisplay()) return;
+  const exe = chromiumPath();
+  if (!exe) {
+    console.warn('web shell: no Chromium found (set CHROMIUM_PATH); open the address above.');
+    return;
   }
+  const argv = appWindowArgs(shell.launchPage(), profileFolder(platform.paths.userData));
+  window = watchWindow(exe, argv, STARTUP_GRACE_MS, () => shell.pagesOpened > 0, {
+    closed: () => void stop(0),
+    failed: (reason) => console.warn(`web shell: the app window did not open: ${reason}. The shell goes on serving; open the address above in a browser.`),
+    handedOver: () =>
+      console.warn('web shell: Chromium passed the window to a browser of this profile that was already running; Ctrl-C ends the shell.'),
+  });
 }
 
 void main().catch((err) => {

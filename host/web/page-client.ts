@@ -8,6 +8,10 @@
 // becomes a local file on the host side, whose path the host reads.
 // The carrier never rejects: if the shell has gone, each call answers its
 // operation's "no result" answer from the table (a service reply with status 0).
+// The page runs in a browser's window, whose own title bar has the window
+// buttons: `data-frame="browser"` on the root element says so (the page then
+// draws none), unless the shell answers that the window has no frame of its
+// own (the browser tests standing in for the desktop window).
 import type { QueltaBridge } from '../bridge';
 import { buildBridge, carrierFailure, pushListeners } from '../shell/bridge-object';
 import { decodeFrame, encodeFrame } from './frames';
@@ -57,6 +61,9 @@ function createCarrier(): QueltaBridge {
       // that fills the window uses percentages or fixed insets, or divides by --qu-zoom.
       document.documentElement.style.zoom = String(msg.factor);
       document.documentElement.style.setProperty('--qu-zoom', String(msg.factor));
+    } else if (msg?.t === 'frame') {
+      if (msg.own === true) delete document.documentElement.dataset.frame;
+      else document.documentElement.dataset.frame = 'browser';
     } else if (msg?.t === 'close') {
       window.close();
     }
@@ -113,6 +120,7 @@ function refuseStrayDrops(): void {
 }
 
 if (!('quelta' in window)) {
+  document.documentElement.dataset.frame = 'browser';
   refuseStrayDrops();
   Object.defineProperty(window, 'quelta', { value: Object.freeze(createCarrier()), writable: false, configurable: false, enumerable: true });
 }

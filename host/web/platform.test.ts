@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseArgs } from './cli-args';
+import { QUIET_FLAGS } from './chromium';
 import { DropFolder, safeFileName } from './drops';
 import { createWebPlatform } from './platform';
 
@@ -57,10 +58,27 @@ describe('web platform', () => {
     p.showItem('/home/u/out/tuned.bin');
     await until(() => bin.args('xdg-open').length > 0);
     expect(bin.args('xdg-open')).toEqual(['/home/u/out']);
-    // Missing programs: nothing happens, nothing fails.
+    // Missing programs: nothing happens, nothing fails; an address that nothing can open says so.
     const none = createWebPlatform({ env: { PATH: '/nonexistent' } });
     expect(() => none.notify('t', 'b')).not.toThrow();
-    expect(() => none.openExternal('https://example.com/')).not.toThrow();
+    expect(await none.openExternal('https://example.com/')).toBe(false);
+  });
+
+  it.each([
+    ['a web address, with a display: a tab of the app window\'s Chromium profile', 'https://quelta.example/buy?a=1&b=2', ':0', 0, 'chromium', true],
+    ['a web address that Chromium refuses', 'https://quelta.example/', ':0', 1, 'chromium', false],
+    ['a mail address: xdg-open', 'mailto:help@quelta.example', ':0', 0, 'xdg-open', true],
+    ['a web address without a display: xdg-open', 'http://quelta.example/', '', 0, 'xdg-open', true],
+    ['an address that xdg-open fails on', 'mailto:x@quelta.example', '', 4, 'xdg-open', false],
+  ])('%s', async (_name, address, display, code, program, answer) => {
+    const bin = fakeBin({ chromium: { code }, 'xdg-open': { code } });
+    const logged: string[] = [];
+    const p = createWebPlatform({ env: { PATH: bin.dir, DISPLAY: display }, userData: '/u/QUELTA', log: (l) => void logged.push(l), openGraceMs: 3000 });
+    expect(await p.openExternal(address)).toBe(answer);
+    const asRoot = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    expect(bin.args(program)).toEqual(program === 'chromium' ? ['--user-data-dir=/u/QUELTA/web-profile', ...asRoot, ...QUIET_FLAGS, '--', address] : [address]);
+    expect(bin.args(program === 'chromium' ? 'xdg-open' : 'chromium')).toEqual([]);
+    expect(logged.length).toBe(answer ? 0 : 1);
   });
 });
 
@@ -77,7 +95,7 @@ describe('dropped files', () => {
   });
 
   it('pieces are written in order into a private folder, which goes at the end', async () => {
-    const drops = new DropFolder();
+    const drops = new DropFolder(join(mkdtempSync(join(tmpdir(), 'quelta-drops-')), 'drops'));
     drops.write('1:1', 'read.bin', new Uint8Array([1, 2]), false);
     drops.write('1:1', 'read.bin', new Uint8Array([3]), true);
     const path = (await drops.path('1:1'))!;
@@ -85,8 +103,23 @@ describe('dropped files', () => {
     expect([...readFileSync(path)]).toEqual([1, 2, 3]);
     expect(statSync(drops.root).mode & 0o777).toBe(0o700);
     expect(await drops.path('1:2')).toBeNull();
+    // A piece after the last one changes nothing.
+    drops.write('1:1', 'read.bin', new Uint8Array([9]), true);
+    expect([...readFileSync((await drops.path('1:1'))!)]).toEqual([1, 2, 3]);
     drops.remove();
     expect(existsSync(drops.root)).toBe(false);
+  });
+
+  it('a drop whose last piece never came is not handed on, and its partial file goes with its connection', async () => {
+    const drops = new DropFolder(join(mkdtempSync(join(tmpdir(), 'quelta-drops-')), 'drops'));
+    drops.write('2:1', 'big.bin', new Uint8Array([1, 2, 3]), false);
+    expect(await drops.path('2:1')).toBeNull();
+    drops.write('3:1', 'other.bin', new Uint8Array([4]), true);
+    drops.discardUnfinished('2:');
+    await until(() => !existsSync(join(drops.root, '1', 'big.bin')));
+    expect(existsSync(join(drops.root, '1', 'big.bin'))).toBe(false);
+    expect(await drops.path('3:1')).toBe(join(drops.root, '2', 'other.bin'));
+    drops.remove();
   });
 });
 

@@ -13,7 +13,7 @@ import { startWebShell, type WebShell } from './server';
 let shell: WebShell;
 let cookie = '';
 let secret = '';
-let firstUse: { status: number; headers: Record<string, any> };
+let firstUse: { status: number; headers: Record<string, any>; body: string };
 
 function get(path: string, headers: Record<string, string> = {}, method = 'GET', host = `127.0.0.1:${shell.port}`): Promise<{ status: number; headers: Record<string, any>; body: string }> {
   return new Promise((resolve, reject) => {
@@ -62,10 +62,11 @@ beforeAll(async () => {
 afterAll(() => shell?.close());
 
 describe('web shell access', () => {
-  it('the secret address sets an HttpOnly, SameSite=Strict cookie and redirects to the clean address', async () => {
+  it('the secret address sets an HttpOnly, SameSite=Strict cookie and forwards to the clean address', async () => {
     expect(secret).toMatch(/^[\w-]{43}$/);
-    expect(firstUse.status).toBe(303);
-    expect(firstUse.headers.location).toBe('/');
+    expect(firstUse.status).toBe(200);
+    // A page of the own origin forwards (after a redirect the browser would not send a Strict cookie).
+    expect(firstUse.body).toContain('<meta http-equiv="refresh" content="0;url=/">');
     expect(firstUse.headers['set-cookie'][0]).toMatch(/^quelta_\d+=[\w-]+; HttpOnly; SameSite=Strict; Path=\/$/);
     // The cookie holds a secret of its own, not the one anyone may read in the address.
     expect(cookie.split('=')[1]).not.toBe(secret);
@@ -99,7 +100,8 @@ describe('web shell access', () => {
     const again = await get(`/?k=${secret}`);
     expect([again.status, again.headers['set-cookie']]).toEqual([403, undefined]);
     const reload = await get(`/?k=${secret}`, { Cookie: cookie });
-    expect([reload.status, reload.headers.location, reload.headers['set-cookie']]).toEqual([303, '/', undefined]);
+    expect([reload.status, reload.headers['set-cookie']]).toEqual([200, undefined]);
+    expect(reload.body).toContain('url=/"');
     expect(await socketCall({ Cookie: `quelta_${shell.port}=${secret}`, Origin: `http://127.0.0.1:${shell.port}` })).toEqual({ status: 403 });
   });
 
@@ -137,19 +139,20 @@ describe('web shell access', () => {
     };
     const settle = () => new Promise((r) => setTimeout(r, 100));
     const first = await connect();
-    await expect.poll(() => first.seen).toEqual([{ t: 'zoom', factor: 1 }]);
+    // A desktop-like window (the scripted platform): the page draws its own window buttons.
+    await expect.poll(() => first.seen).toEqual([{ t: 'frame', own: true }, { t: 'zoom', factor: 1 }]);
     await shell.host.call('win.zoom', ['1.25']);
     await shell.host.call('win.max', []);
     await shell.host.call('win.close', []);
     await settle();
     first.ws.close();
-    expect(first.seen).toEqual([{ t: 'zoom', factor: 1 }, { t: 'zoom', factor: 1.25 }, { t: 'push', name: 'win.onState', payload: true }, { t: 'close' }]);
+    expect(first.seen).toEqual([{ t: 'frame', own: true }, { t: 'zoom', factor: 1 }, { t: 'zoom', factor: 1.25 }, { t: 'push', name: 'win.onState', payload: true }, { t: 'close' }]);
     // A page that sets its zoom while loading is not overruled by the stored factor arriving late.
     const second = await connect();
     await shell.host.call('win.zoom', [0.8]);
     await settle();
     second.ws.close();
-    expect(second.seen).toEqual([{ t: 'zoom', factor: 0.8 }]);
+    expect(second.seen).toEqual([{ t: 'frame', own: true }, { t: 'zoom', factor: 0.8 }]);
     await shell.host.call('win.zoom', [1]);
   });
 

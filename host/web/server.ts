@@ -11,7 +11,9 @@
 // server → page:
 //   {t:"reply", id, value}   {t:"push", name, payload}
 //   {t:"zoom", factor}       {t:"close"}
+//   {t:"frame", own}         first on every socket: whether the page draws window buttons
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -20,7 +22,10 @@ import type { Platform } from '../platform';
 import { checkPlace, hasSessionCookie, makeSecret, sameSecret, SECRET_PARAM, sessionCookie } from './access';
 import { contentPolicy, PAGE_HEADERS } from '../shell/content-policy';
 import { DropFolder } from './drops';
-import { decodeFrame, encodeFrame, encodeFrameParts } from './frames';
+import { decodeFrame, encodeFrame } from './frames';
+import { forwardPage, writeLaunchPage } from './launch-page';
+import { replyParts } from './reply';
+import { createSessionFolder, tempParents, type Parent } from './session-folder';
 import { resolvePagePath, sendFile } from '../shell/static-files';
 
 export const BRIDGE_PATH = '/bridge';
@@ -42,6 +47,8 @@ export interface WebShellOptions {
   log?: (line: string) => void;
   /** Called when the page closes the window (`win.close`): the session is over. */
   onClose?: () => void;
+  /** Folders the session's private folder may go in, in order; by default the temporary folder and its fallbacks. */
+  tempParents?: Parent[];
   /**
    * Applies a zoom factor to the page's view. Without it the page client zooms
    * with CSS; a driver with the browser's own controls (the browser tests) zooms
@@ -53,16 +60,26 @@ export interface WebShellOptions {
 export interface WebShell {
   /**
    * The address to open, with the address secret; its first use sets the
-   * session cookie and redirects to `origin`. The address works once.
+   * session cookie and forwards to `origin`. The address works once.
    */
   readonly url: string;
+  /**
+   * Writes a page readable by the user only that forwards to `url`, and answers
+   * its file address: what the browser is started on, so that the secret
+   * stands on no command line.
+   */
+  launchPage(): string;
   /** http://127.0.0.1:<port> */
   readonly origin: string;
   readonly port: number;
   readonly host: Host;
   /** Where dropped files are written for the session. */
   readonly dropFolder: string;
-  /** Ends the session: closes sockets and server, removes the dropped files. */
+  /** The session's private folder (dropped files, the launch page). */
+  readonly sessionFolder: string;
+  /** How many times a page has opened the bridge socket (0: no page has loaded yet). */
+  readonly pagesOpened: number;
+  /** Ends the session: closes sockets and server, removes the session's folder. */
   close(): Promise<void>;
 }
 
@@ -70,7 +87,12 @@ interface Sink {
   broadcast(message: unknown): void;
 }
 
-/** The platform as the host sees it: the window operations also reach the page. */
+/**
+ * The platform as the host sees it: the window operations also reach the page.
+ * In a browser's own window (with the browser's title bar) the page shows no
+ * window buttons and minimise and maximise change nothing; a driver standing
+ * in for the desktop window (the browser tests) follows maximise with the flag.
+ */
 function carryWindow(base: Platform, zoom: (factor: number) => void, push: (maximised: boolean) => void, close: () => void): Platform {
   let maximised = false;
   return {
@@ -79,6 +101,7 @@ function carryWindow(base: Platform, zoom: (factor: number) => void, push: (maxi
       minimize: () => base.win.minimize(),
       toggleMaximize() {
         base.win.toggleMaximize();
+        if (base.browserFrame) return;
         maximised = !maximised;
         push(maximised);
       },
@@ -116,21 +139,31 @@ function refuse(res: ServerResponse, status: number, text: string): void {
   res.end(text + '\n');
 }
 
+/** A top-level navigation of the browser, from wherever (the launch page is a local file). */
+function isNavigation(req: IncomingMessage): boolean {
+  const mode = req.headers['sec-fetch-mode'];
+  const dest = req.headers['sec-fetch-dest'];
+  return (mode === undefined || mode === 'navigate') && (dest === undefined || dest === 'document');
+}
+
 function refuseUpgrade(socket: Duplex, status: number): void {
   socket.end(`HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : 'Forbidden'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
-  // The address secret is seen by every local user (in Chromium's argument
-  // list), so it is good for one use only; the cookie carries its own secret.
+  // The address secret reaches the browser through a page only the user can
+  // read (or the user's own terminal); it is good for one use only, and the
+  // cookie carries a secret of its own.
   const secret = makeSecret();
   const session = makeSecret();
   let addressUsed = false;
   const log = opts.log ?? (() => {});
-  const drops = new DropFolder();
-  // Dropped files never outlive the process, also when it ends without close().
-  const removeDrops = () => drops.remove();
-  process.once('exit', removeDrops);
+  const folder = createSessionFolder(opts.tempParents ?? tempParents(opts.platform.paths.userData));
+  const drops = new DropFolder(join(folder.root, 'drops'));
+  let launchFile: string | null = null;
+  // The session's files never outlive the process, also when it ends without close().
+  const removeFolder = () => folder.remove();
+  process.once('exit', removeFolder);
   const sockets = new Set<WebSocket>();
   const sink: Sink = {
     broadcast(message) {
@@ -171,24 +204,32 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const method = req.method ?? 'GET';
     const read = method === 'GET' || method === 'HEAD';
-    const place = checkPlace(req, port, !read);
+    const exchange = read && new URL(req.url ?? '/', 'http://x').searchParams.has(SECRET_PARAM);
+    // The launch page is a local file, so the browser calls the address from
+    // another site; that is let through for a top-level navigation to the address only.
+    const place = checkPlace(req, port, !read, exchange && isNavigation(req));
     if (!place.ok) return refuse(res, place.status, 'Forbidden');
     if (!read) return refuse(res, 405, 'Method not allowed');
     const url = new URL(req.url ?? '/', place.origin);
-    if (url.searchParams.has(SECRET_PARAM)) {
+    if (exchange) {
       if (!sameSecret(url.searchParams.get(SECRET_PARAM), secret)) return refuse(res, 403, 'Forbidden');
       const known = hasSessionCookie(req, port, session);
       if (addressUsed && !known) {
         return refuse(res, 403, 'Forbidden: this address has been used already; start the QUELTA web shell again for a new one.');
       }
+      const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer', 'Content-Security-Policy': "default-src 'none'" };
+      // A HEAD (a link preview, a probe) neither uses up the address nor gets the cookie.
+      if (method === 'HEAD') {
+        res.writeHead(200, headers);
+        return res.end();
+      }
       addressUsed = true;
-      res.writeHead(303, {
-        Location: url.pathname,
-        ...(known ? {} : { 'Set-Cookie': sessionCookie(port, session) }),
-        'Cache-Control': 'no-store',
-        'Referrer-Policy': 'no-referrer',
-      });
-      return res.end();
+      if (launchFile) rmSync(launchFile, { force: true });
+      // A page of this origin forwards to the clean address, so the browser
+      // sends the SameSite=Strict cookie with it (after a redirect begun on
+      // another site it would not).
+      res.writeHead(200, { ...headers, ...(known ? {} : { 'Set-Cookie': sessionCookie(port, session) }) });
+      return res.end(forwardPage(url.pathname));
     }
     if (!hasSessionCookie(req, port, session)) {
       return refuse(res, 403, 'Forbidden: open the address the QUELTA web shell printed when it started.');
@@ -211,14 +252,19 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
   function serveSocket(ws: WebSocket): void {
     const conn = ++connections;
     sockets.add(ws);
-    ws.on('close', () => sockets.delete(ws));
+    ws.on('close', () => {
+      sockets.delete(ws);
+      drops.discardUnfinished(`${conn}:`);
+    });
     ws.on('error', () => ws.terminate());
     // Large attachments (the editor's bytes) go as fragments of one message, not copied into one buffer.
-    const send = (message: unknown) => {
+    const sendParts = (parts: Uint8Array[]) => {
       if (ws.readyState !== ws.OPEN) return;
-      const parts = encodeFrameParts(message);
       parts.forEach((part, i) => ws.send(part, { binary: true, fin: i === parts.length - 1 }));
     };
+    const send = (message: unknown) => sendParts(replyParts(message, null, log));
+    // Whether the page draws window buttons of its own.
+    send({ t: 'frame', own: opts.platform.browserFrame !== true });
     // Every load of the page layer gets the stored zoom factor, unless the page has set one meanwhile.
     const changes = zoomChanges;
     void host.storedZoom().then((factor) => {
@@ -238,7 +284,12 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
       if (msg?.t === 'file' && msg.data instanceof Uint8Array) {
         drops.write(`${conn}:${String(msg.fid)}`, msg.name, msg.data, msg.last === true);
       } else if (msg?.t === 'call') {
-        void answer(msg).then((value) => send({ t: 'reply', id: msg.id, value }));
+        const op = String(msg.op);
+        // A reply that cannot be encoded (too large for one text) answers the
+        // operation's refusal instead; it never ends the shell.
+        void answer(msg)
+          .then((value) => sendParts(replyParts({ t: 'reply', id: msg.id, value }, { id: msg.id, op, state: () => host.updates.get() }, log)))
+          .catch((err) => log(`web shell: ${op}: no reply sent (${String(err)})`));
       }
     });
     async function answer(msg: { op: unknown; args: unknown; files?: unknown }): Promise<unknown> {
@@ -260,12 +311,22 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     'Content-Security-Policy': contentPolicy([`ws://127.0.0.1:${port}`, `ws://localhost:${port}`]),
   };
 
+  const url = `${origin}/?${SECRET_PARAM}=${secret}`;
   return {
-    url: `${origin}/?${SECRET_PARAM}=${secret}`,
+    url,
+    launchPage() {
+      const page = writeLaunchPage(folder.root, url);
+      launchFile = page.path;
+      return page.href;
+    },
     origin,
     port,
     host,
+    get pagesOpened() {
+      return connections;
+    },
     dropFolder: drops.root,
+    sessionFolder: folder.root,
     async close() {
       if (closed) return;
       closed = true;
@@ -275,8 +336,8 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
       const ended = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await ended;
-      drops.remove();
-      process.off('exit', removeDrops);
+      folder.remove();
+      process.off('exit', removeFolder);
     },
   };
 }
