@@ -7,6 +7,7 @@ import '../pages/home/page';
 import '../pages/procedures/page';
 import '../pages/news/page';
 import '../pages/account/page';
+import '../pages/contact/page';
 import '../project/page';
 import '../editor/page';
 import '../pages/requests/page';

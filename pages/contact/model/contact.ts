@@ -1,7 +1,7 @@
 // The contact record, the form's choices and checks, the support line and the channels.
-import { isRec, recs, str, supportHours } from '../../home/model/records';
-import type { SupportHours } from '../../home/model/support';
-import { WD3 } from '../../home/model/support';
+import { isRec, recs, str, supportHours } from '../../home';
+import type { SupportHours } from '../../home';
+import { WD3 } from '../../home';
 
 export interface Contact {
   support: SupportHours;
