@@ -145,12 +145,15 @@ export function fmtA(v: number): string {
   return plainNum(v, a >= 100 ? 0 : a >= 10 ? 1 : 2);
 }
 
+/** Marks an English text as a translation key (this module stays free of the page layer). */
+const tk = (english: string): string => english;
+
 /** English labels of the physical quantities (translated where shown). */
 export const QTY_LABELS: Readonly<Record<string, string>> = {
-  rpm: 'Engine speed', v: 'Vehicle speed', gear: 'Gear', q: 'Injection quantity', trq: 'Torque',
-  prail: 'Rail pressure', patm: 'Atmospheric pressure', pboost: 'Boost pressure', p: 'Pressure',
-  tcool: 'Engine temperature', tair: 'Air temperature', tfuel: 'Fuel temperature', temp: 'Temperature',
-  ped: 'Pedal position', air: 'Air mass', angle: 'Crank angle', time: 'Time', volt: 'Battery voltage', pct: 'Percent',
+  rpm: tk('Engine speed'), v: tk('Vehicle speed'), gear: tk('Gear'), q: tk('Injection quantity'), trq: tk('Torque'),
+  prail: tk('Rail pressure'), patm: tk('Atmospheric pressure'), pboost: tk('Boost pressure'), p: tk('Pressure'),
+  tcool: tk('Engine temperature'), tair: tk('Air temperature'), tfuel: tk('Fuel temperature'), temp: tk('Temperature'),
+  ped: tk('Pedal position'), air: tk('Air mass'), angle: tk('Crank angle'), time: tk('Time'), volt: tk('Battery voltage'), pct: tk('Percent'),
 };
 
 /** English label of a quantity code, or empty. */
@@ -160,7 +163,7 @@ export function mxQ(code: string | null | undefined): string {
 
 /** English kind label. */
 export function mxKind(type: string): string {
-  return type === 'MAP' ? 'Map' : type === 'CURVE' ? 'Curve' : 'Value';
+  return type === 'MAP' ? tk('Map') : type === 'CURVE' ? tk('Curve') : tk('Value');
 }
 
 export type SwapPrefs = Record<string, boolean>;

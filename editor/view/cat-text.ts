@@ -24,3 +24,13 @@ export const CAT_TEXT: Readonly<Record<string, string>> = {
   cam: tk('Target camshaft position (valve timing) by load and engine speed.'),
   inj: tk('Injector flow constant and battery-voltage dead time – needed when injectors are changed.'),
 };
+
+/** The category labels of the calibration library, as translation keys. */
+export const CAT_LABELS: readonly string[] = [
+  tk('Driver’s wish (pedal map)'), tk('Torque limiter'), tk('Torque → injection quantity'), tk('Torque ↔ load (filling)'),
+  tk('Load limit (max. filling)'), tk('Smoke limiter'), tk('Injection quantity limiter'), tk('Boost pressure target'),
+  tk('Boost pressure limit'), tk('Boost control (wastegate)'), tk('Rail pressure target'), tk('Rail pressure limit'),
+  tk('Ignition timing'), tk('Lambda target / component protection'), tk('Start of injection'), tk('Injection duration'),
+  tk('Speed limiter (Vmax)'), tk('Rev limiter'), tk('Air mass / throttle model'), tk('Camshaft timing'),
+  tk('Injector constant / dead time'),
+];
