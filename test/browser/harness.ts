@@ -109,6 +109,8 @@ export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
     const page = await context.newPage();
     await view.attach(page);
     await page.goto(shell.url);
+    // The address answers a page that sets the cookie and forwards to the clean address.
+    await page.waitForURL((u) => !u.searchParams.has('k'));
     const b = browser;
     return {
       page,
