@@ -105,13 +105,22 @@ function readLayout(t: Tokens, d: A2lDesc, intern: Interner): void {
 const COMPU = { name: 0, type: 2, fmt: 3, unit: 4 } as const;
 
 function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
-  const name = detach(t.text(COMPU.name));
+  // Kept in the name table: the characteristics that name the conversion share the text.
+  const name = t.kept(COMPU.name, intern);
   const m: CompuMethod = { name, type: t.kept(COMPU.type, intern), fmt: t.kept(COMPU.fmt, intern), unit: t.kept(COMPU.unit, intern) };
-  const co = t.find('COEFFS');
-  if (co >= 0) m.co = [1, 2, 3, 4, 5, 6].map((k) => t.num(co + k));
-  const lin = t.find('COEFFS_LINEAR');
+  // One pass for the first occurrence of each keyword; only tokens of their lengths are compared.
+  let co = -1, lin = -1, tab = -1;
+  for (let i = 0; i < t.n; i++) {
+    const len = t.e[i] - t.s[i];
+    if (len === 6) {
+      if (co < 0 && t.is(i, 'COEFFS')) co = i;
+    } else if (len === 13) {
+      if (lin < 0 && t.is(i, 'COEFFS_LINEAR')) lin = i;
+      else if (tab < 0 && t.is(i, 'COMPU_TAB_REF')) tab = i;
+    }
+  }
+  if (co >= 0) m.co = [t.num(co + 1), t.num(co + 2), t.num(co + 3), t.num(co + 4), t.num(co + 5), t.num(co + 6)];
   if (lin >= 0) m.lin = [t.num(lin + 1), t.num(lin + 2)];
-  const tab = t.find('COMPU_TAB_REF');
   if (tab >= 0) m.tab = t.kept(tab + 1, intern);
   d.compu[name] = m;
 }

@@ -1,4 +1,3 @@
-import { grown } from '../hexfile/grow';
 import type { CharEntry } from './types';
 
 // Texts kept from a large A2L text. A substring of a long text may be stored
@@ -31,23 +30,25 @@ function hashAt(src: string, s: number, e: number): number {
 }
 
 /**
- * Texts that repeat, kept once: an open-addressing table whose slots hold a
- * text's number, beside the full hash of each text, so that a lookup compares
- * characters only on equal hashes and growing never hashes a text again.
+ * Texts that repeat, kept once: an open-addressing table whose slots hold the
+ * full hash of a text beside its number, so that a probe reads one place in
+ * memory, characters are compared only on equal hashes, and growing never
+ * hashes a text again.
  */
 export class Interner {
   private keys: string[] = [];
-  private hashes = new Int32Array(512);
-  private slots = new Int32Array(1024).fill(-1);
+  /** slot k: hash at 2k, text number at 2k + 1 (-1 when free) */
+  private slots = newSlots(1024);
 
   /** The kept text equal to src[s .. e). */
   at(src: string, s: number, e: number): string {
     const h = hashAt(src, s, e) | 0;
-    const mask = this.slots.length - 1;
+    const slots = this.slots;
+    const mask = (slots.length >> 1) - 1;
     for (let i = h & mask; ; i = (i + 1) & mask) {
-      const id = this.slots[i];
+      const id = slots[2 * i + 1];
       if (id < 0) return this.add(i, h, detach(src.slice(s, e)));
-      if (this.hashes[id] !== h) continue;
+      if (slots[2 * i] !== h) continue;
       const key = this.keys[id];
       if (key.length === e - s && sameAt(src, s, key)) return key;
     }
@@ -58,24 +59,33 @@ export class Interner {
   }
 
   private add(slot: number, h: number, key: string): string {
-    const id = this.keys.length;
-    if (id === this.hashes.length) this.hashes = grown(this.hashes, id * 2);
-    this.slots[slot] = id;
-    this.hashes[id] = h;
+    this.slots[2 * slot] = h;
+    this.slots[2 * slot + 1] = this.keys.length;
     this.keys.push(key);
-    if (this.keys.length * 2 > this.slots.length) this.grow();
+    if (this.keys.length * 4 > this.slots.length) this.grow();
     return key;
   }
 
   private grow(): void {
-    this.slots = new Int32Array(this.slots.length * 2).fill(-1);
-    const mask = this.slots.length - 1;
-    for (let id = 0; id < this.keys.length; id++) {
-      let i = this.hashes[id] & mask;
-      while (this.slots[i] >= 0) i = (i + 1) & mask;
-      this.slots[i] = id;
+    const old = this.slots;
+    const slots = newSlots(old.length);
+    const mask = (slots.length >> 1) - 1;
+    for (let k = 0; k < old.length; k += 2) {
+      if (old[k + 1] < 0) continue;
+      let i = old[k] & mask;
+      while (slots[2 * i + 1] >= 0) i = (i + 1) & mask;
+      slots[2 * i] = old[k];
+      slots[2 * i + 1] = old[k + 1];
     }
+    this.slots = slots;
   }
+}
+
+/** A free table of `count` slots. */
+function newSlots(count: number): Int32Array {
+  const slots = new Int32Array(2 * count);
+  for (let k = 1; k < slots.length; k += 2) slots[k] = -1;
+  return slots;
 }
 
 type Field = 'name' | 'desc' | 'disp';
