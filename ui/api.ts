@@ -1,6 +1,7 @@
 // The page-side call wrapper and the helpers around failed replies and credits.
 import type { HttpMethod, ServiceReply } from '../host/bridge';
 import { host } from './bridge';
+import { openAddress } from './open-address';
 import { t } from './translate';
 import { S } from './state';
 import { toast } from './widgets/toast';
@@ -48,7 +49,7 @@ export function credits(): NonNullable<NonNullable<typeof S.status>['credits']> 
 
 export function buyCredits(): void {
   const url = credits()?.buy_url || `${S.cfg?.site ?? ''}/account.php#credits`;
-  void host().open(url);
+  void openAddress(url);
 }
 
 /** Offers to buy credits when the reply says the balance is too low; answers whether it did. */

@@ -7,6 +7,7 @@ import {
 import { ic } from './icons';
 import { logo } from './logo';
 import { go } from './nav';
+import { openAddress } from './open-address';
 import { PAGES } from './registry';
 import { appScope } from './scope';
 import { S } from './state';
@@ -38,7 +39,7 @@ function footerUrl(kind: 'privacy' | 'terms' | 'facebook' | 'instagram' | 'youtu
 }
 
 function openFooter(kind: Parameters<typeof footerUrl>[0]): void {
-  void host().open(footerUrl(kind));
+  void openAddress(footerUrl(kind));
 }
 
 function renderWindowButtons(): void {

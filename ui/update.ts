@@ -3,6 +3,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { UpdateState } from '../host/bridge';
 import { host } from './bridge';
+import { openAddress } from './open-address';
 import { onLanguage, t, tk } from './translate';
 import { onPush } from './pushes';
 import { appScope } from './scope';
@@ -119,7 +120,7 @@ function renderForced(): void {
       <div class="forced-state muted">${updLabel(u)}</div>
       <div class="forced-btns">
         <button type="button" class="btn btn-primary" ?disabled=${!ready} @click=${() => void updInstall()}>${t('Install update')}</button>
-        <button type="button" class="btn" @click=${() => void host().open(typeof f.download_url === 'string' && f.download_url ? f.download_url : `${S.cfg?.site ?? ''}/download.php`)}>${t('Download manually')}</button>
+        <button type="button" class="btn" @click=${() => void openAddress(typeof f.download_url === 'string' && f.download_url ? f.download_url : `${S.cfg?.site ?? ''}/download.php`)}>${t('Download manually')}</button>
       </div>
     </div>`,
     forcedArea,

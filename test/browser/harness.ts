@@ -19,6 +19,10 @@
  *   appDir    the folder of the page layer to serve; dist/app by default
  *   viewport  { width, height }; 1440 × 900 by default
  *   locale    the browser's locale (navigator.language), e.g. "de-DE"; en-GB by default
+ *   browserFrame  the window stands for a browser's own (the web shell's app window), whose
+ *             title bar has the window buttons; by default the frameless desktop window
+ *   viaLaunchPage  open the shell's private launch page (a local file) as the app window does,
+ *             instead of the address itself
  *
  * The harness builds nothing, except once when dist/app is missing (npm test builds first).
  * Zoom (win.zoom) acts as in the desktop window: the page's viewport shrinks by the factor and
@@ -54,6 +58,8 @@ export interface LaunchOptions {
   appDir?: string;
   viewport?: { width: number; height: number };
   locale?: string;
+  browserFrame?: boolean;
+  viaLaunchPage?: boolean;
 }
 
 export interface LaunchedApp {
@@ -86,7 +92,7 @@ export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
   const appDir = opts.appDir ?? join(ROOT, 'dist', 'app');
   if (!opts.appDir) ensureBuilt();
   const root = mkdtempSync(join(tmpdir(), 'quelta-app-'));
-  const platform = createScriptedPlatform({ root });
+  const platform = createScriptedPlatform({ root, browserFrame: opts.browserFrame });
   const log: string[] = [];
   const hostDir = join(root, 'app');
   mkdirSync(hostDir);
@@ -108,9 +114,9 @@ export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
     });
     const page = await context.newPage();
     await view.attach(page);
-    await page.goto(shell.url);
+    await page.goto(opts.viaLaunchPage ? shell.launchPage() : shell.url);
     // The address answers a page that sets the cookie and forwards to the clean address.
-    await page.waitForURL((u) => !u.searchParams.has('k'));
+    await page.waitForURL((u) => u.origin === shell.origin && !u.searchParams.has('k'));
     const b = browser;
     return {
       page,

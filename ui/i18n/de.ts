@@ -597,5 +597,6 @@ export const de: Record<string, string> = {
   // ── Host messages, updates and shell ──
   'The file could not be saved on this computer.': 'Die Datei konnte auf diesem Computer nicht gespeichert werden.',
   'The service sent the call to another address, which the app does not follow.': 'Der Dienst hat die Anfrage an eine andere Adresse umgeleitet; dieser Umleitung folgt die App nicht.',
+  'The address could not be opened: {address}': 'Die Adresse konnte nicht geöffnet werden: {address}',
   // ── end of host ──
 };

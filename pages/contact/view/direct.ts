@@ -1,6 +1,6 @@
 // Direct contact: whether the team is online now, and every way to reach it.
 import { html, nothing } from 'lit-html';
-import { host } from '../../../ui/bridge';
+import { openAddress } from '../../../ui/open-address';
 import { ic } from '../../../ui/icons';
 import { t } from '../../../ui/translate';
 import { supportState } from '../../home';
@@ -16,7 +16,7 @@ export function directTemplate(c: Contact, now: number) {
     </div>
     <div class="card help-channels">${channels(c).map(
       (ch) => ch.target
-        ? html`<button type="button" class="help-ch" data-channel=${ch.label} @click=${() => void host().open(ch.target)}>
+        ? html`<button type="button" class="help-ch" data-channel=${ch.label} @click=${() => void openAddress(ch.target)}>
             <span class="help-ch-ic">${ic(ch.icon, 17)}</span>
             <span class="help-ch-text"><b>${t(ch.label)}</b><span class="muted small ip-ellip">${ch.shown}</span></span>
             <span class="help-ch-ext">${ic('ext', 15)}</span>
