@@ -86,6 +86,8 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
     ctx.setTransform(r, 0, 0, r, 0, 0);
     ctx.clearRect(0, 0, W, height);
     const p = (proj = project(grid, st.yaw, st.pitch, W, height));
+    canvas.dataset.yaw = String(st.yaw);
+    canvas.dataset.pitch = String(st.pitch);
     const nx = d.nx;
     const sel = st.sel;
     const line = dark ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.7)';
