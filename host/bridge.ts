@@ -2,8 +2,8 @@
 // The page layer imports this file for its types only; both shells carry the
 // same table. The table below names every operation once, with the rule for
 // each argument and the answer given when a call is refused; the host's
-// dispatch (host/core/host.ts) checks every call against it before a handler
-// runs. Keep this file free of Node imports: page-side carriers import it.
+// dispatch (host/core/host.ts) checks every call against it (host/bridge-args.ts)
+// before a handler runs. Keep this file free of Node imports: page-side carriers import it.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -264,130 +264,6 @@ export const BRIDGE_OP_NAMES = Object.keys(BRIDGE_OPS) as BridgeOpName[];
 
 export function isBridgeOp(name: unknown): name is BridgeOpName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(BRIDGE_OPS, name);
-}
-
-export type ArgCheck = { ok: true; args: unknown[] } | { ok: false; message: string };
-
-function isPlainRecord(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-const RULE_TEXT: Record<ArgRule, string> = {
-  string: 'text',
-  text: 'text',
-  any: 'any value',
-  record: 'a record',
-  'record?': 'a record or null',
-  'string?': 'text or null',
-  'id?': 'a number, text or null',
-  bytes: 'bytes (Uint8Array)',
-  method: '"GET", "POST" or "DELETE"',
-  json: 'plain data (no bytes or objects of other kinds)',
-  'json-record': 'a record of plain data',
-  'json-record?': 'a record of plain data, or null',
-  'fields?': 'a record of texts, numbers or flags, or null',
-};
-
-const isScalar = (v: unknown) => v === null || v === undefined || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
-
-/**
- * Whether a value is plain JSON data. One pass over the value, each object
- * visited once (a value shared or even cyclic ends the walk; JSON refuses a
- * cycle later on its own), so the check costs no more than the value's size.
- */
-function isPlainData(root: unknown): boolean {
-  const seen = new Set<object>();
-  const todo: unknown[] = [root];
-  while (todo.length) {
-    const v = todo.pop();
-    if (isScalar(v)) continue;
-    if (typeof v !== 'object') return false;
-    if (seen.has(v as object)) continue;
-    seen.add(v as object);
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) todo.push(v[i]);
-    } else if (isPlainRecord(v)) {
-      for (const k in v) todo.push(v[k]);
-    } else return false;
-  }
-  return true;
-}
-
-function isFields(v: unknown): boolean {
-  if (!isPlainRecord(v)) return false;
-  for (const k in v) {
-    const f = v[k];
-    if (isScalar(f)) continue;
-    if (!Array.isArray(f) || !f.every(isScalar)) return false;
-  }
-  return true;
-}
-
-/** Checks one argument: whether it passes, and the value handed to the handler. */
-function checkOne(rule: ArgRule, v: unknown): { ok: boolean; value?: unknown } {
-  switch (rule) {
-    case 'any':
-      return { ok: true, value: v };
-    case 'string':
-      return { ok: typeof v === 'string', value: v };
-    case 'text':
-      return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
-        ? { ok: true, value: String(v) }
-        : { ok: false };
-    case 'record':
-      return { ok: isPlainRecord(v), value: v };
-    case 'record?':
-      return v == null ? { ok: true, value: null } : { ok: isPlainRecord(v), value: v };
-    case 'string?':
-      return v == null ? { ok: true, value: null } : { ok: typeof v === 'string', value: v };
-    case 'id?':
-      return v == null
-        ? { ok: true, value: null }
-        : { ok: typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)), value: v };
-    case 'bytes':
-      if (v instanceof Uint8Array) return { ok: true, value: v };
-      if (v instanceof ArrayBuffer) return { ok: true, value: new Uint8Array(v) };
-      return { ok: false };
-    case 'json':
-      return { ok: v !== undefined && isPlainData(v), value: v };
-    case 'json-record':
-      return { ok: isPlainRecord(v) && isPlainData(v), value: v };
-    case 'json-record?':
-      return v == null ? { ok: true, value: null } : { ok: isPlainRecord(v) && isPlainData(v), value: v };
-    case 'fields?':
-      return v == null ? { ok: true, value: null } : { ok: isFields(v), value: v };
-    case 'method': {
-      const m = typeof v === 'string' ? v.toUpperCase() : '';
-      return { ok: m === 'GET' || m === 'POST' || m === 'DELETE', value: m };
-    }
-  }
-}
-
-function describe(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'a list';
-  if (v instanceof Uint8Array) return 'bytes';
-  return typeof v === 'object' ? 'an object' : typeof v;
-}
-
-/** Checks the arguments of a call against the table; answers them normalised, or why they were refused. */
-export function checkBridgeArgs(op: string, args: unknown): ArgCheck {
-  if (!isBridgeOp(op)) return { ok: false, message: `Unknown bridge operation "${String(op)}".` };
-  // A carrier that sends no list at all means "no arguments".
-  if (args == null) args = [];
-  if (!Array.isArray(args)) return { ok: false, message: `${op}: the arguments must be a list.` };
-  const rules: readonly ArgRule[] = BRIDGE_OPS[op].args;
-  const out: unknown[] = [];
-  for (let i = 0; i < rules.length; i++) {
-    const r = checkOne(rules[i], args[i]);
-    if (!r.ok) {
-      return { ok: false, message: `${op}: argument ${i + 1} must be ${RULE_TEXT[rules[i]]}, not ${describe(args[i])}.` };
-    }
-    out.push(r.value);
-  }
-  return { ok: true, args: out };
 }
 
 declare global {

@@ -14,7 +14,8 @@
 //   operations.
 // Every refusal is also written to the host's log with its reason.
 import type { ConfigRecord, UpdateState } from '../bridge';
-import { BRIDGE_OPS, checkBridgeArgs, isBridgeOp, refusalValue } from '../bridge';
+import { BRIDGE_OPS, isBridgeOp, refusalValue } from '../bridge';
+import { checkBridgeArgs } from '../bridge-args';
 import type { BridgeHandlers, BridgePushName, BridgePushPayloads, RefusalAnswer } from '../bridge';
 import type { Platform } from '../platform';
 import type { ConfigFile } from './config';
