@@ -1,6 +1,8 @@
-// Tokens of a block body: double-quoted strings (a backslash escapes the next
-// character) and runs of characters without white space, after every comment
-// from "/*" to the next "*/" has been replaced by a blank.
+// Tokens of a block body: double-quoted strings and runs of characters without
+// white space, after every comment from "/*" to the next "*/" has been replaced
+// by a blank. Inside a string a backslash escapes the next character and a
+// doubled quote ("") stands for one quote, so neither ends the string; a
+// string's text is kept as written between its quotes.
 //
 // Tokens are kept as positions in their source text; a substring is made only
 // for the tokens a caller keeps. Bodies are tokenized in place, also when they
@@ -132,6 +134,11 @@ function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boole
           continue;
         }
         if (c === 34) {
+          // A doubled quote stands for one quote character and does not end the text.
+          if (j + 1 < b && src.charCodeAt(j + 1) === 34) {
+            j += 2;
+            continue;
+          }
           closed = true;
           break;
         }
