@@ -85,7 +85,7 @@ export const FOOTER = `  /end MODULE
 /end PROJECT
 `;
 
-function layoutText(l: Layout): string {
+export function layoutText(l: Layout): string {
   const lines = l.items.map((i) => {
     if (i.kind === 'RESERVED') return `      RESERVED ${i.pos} ${i.type === 'UBYTE' ? 'BYTE' : i.type === 'UWORD' ? 'WORD' : 'LONG'}`;
     if (i.kind === 'FNC_VALUES') return `      FNC_VALUES ${i.pos} ${i.type} ${i.order ?? 'ROW_DIR'} DIRECT`;
@@ -97,7 +97,8 @@ function layoutText(l: Layout): string {
   return `    /begin RECORD_LAYOUT ${l.name}\n${lines.join('\n')}\n    /end RECORD_LAYOUT\n`;
 }
 
-function convText(c: Conversion): string {
+/** The COMPU_METHOD block of a conversion under the given name (its tables are written once, with the conversion itself). */
+export function compuMethodText(c: Conversion, name: string): string {
   const body = c.co
     ? `      COEFFS ${c.co.map(num).join(' ')}\n`
     : c.lin
@@ -107,7 +108,11 @@ function convText(c: Conversion): string {
         : c.tab
           ? `      COMPU_TAB_REF ${c.tab.name}\n`
           : '';
-  let s = `    /begin COMPU_METHOD ${c.name} ${quote(c.desc)}\n      ${c.kind} ${quote(c.fmt)} ${quote(c.unit)}\n${body}    /end COMPU_METHOD\n`;
+  return `    /begin COMPU_METHOD ${name} ${quote(c.desc)}\n      ${c.kind} ${quote(c.fmt)} ${quote(c.unit)}\n${body}    /end COMPU_METHOD\n`;
+}
+
+function convText(c: Conversion): string {
+  let s = compuMethodText(c, c.name);
   if (c.vtab) {
     const pairs = c.vtab.pairs.map(([k, t]) => `      ${k} ${quote(t)}`).join('\n');
     s += `    /begin COMPU_VTAB ${c.vtab.name} ${quote(c.desc)} TAB_VERB ${c.vtab.pairs.length}\n${pairs}\n      DEFAULT_VALUE "invalid"\n    /end COMPU_VTAB\n`;
