@@ -1,0 +1,102 @@
+// The Dashboard in Chromium against the stand-in service: tiles, chart, lists,
+// the drop zone into the order editor, failing replies, the support desk at
+// fixed clock times, and its screenshots.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dropFiles } from './harness';
+import { openPage, shootAll, startInfoRun, type InfoRun } from './info-helpers';
+
+let run: InfoRun;
+beforeAll(async () => {
+  run = await startInfoRun();
+}, 60_000);
+afterAll(() => run?.close());
+
+const tileText = (key: string, part: string) => run.page.locator(`[data-tile="${key}"] ${part}`).first().innerText();
+
+describe('Dashboard', () => {
+  it('shows the tiles from the service’s figures', async () => {
+    const d = await run.get('dashboard');
+    await openPage(run.page, 'home');
+    expect(await tileText('credits', '.dash-tile-big')).toBe(String(d.credits.balance));
+    expect(await tileText('credits', '.dash-tile-foot')).toContain(`${d.credits.used_month} used this month`);
+    expect(await tileText('today', '.dash-tile-big')).toBe(String(d.files.today));
+    const diff = d.files.today - d.files.yesterday;
+    expect(await tileText('today', '.dash-tile-foot')).toBe(`${diff >= 0 ? '+' : ''}${diff} vs. yesterday`);
+    expect(await tileText('requests', '.dash-tile-big')).toBe(String(d.requests.total));
+    expect(await tileText('requests', '.dash-tile-foot')).toContain(`${d.requests.open} in progress · ${d.requests.available} ready`);
+    expect(await tileText('support', '.dash-tile-unit')).toBe(d.support.city);
+    expect(await tileText('support', '.dash-tile-big')).toMatch(/^\d{2}:\d{2}$/);
+  });
+
+  it('draws 14 bars, the credits line with its points and the day labels under every second day and the last', async () => {
+    const d = await run.get('dashboard');
+    const chart = run.page.locator('.dash-chart-svg');
+    expect(await chart.locator('rect.bar').count()).toBe(14);
+    expect(await chart.locator('circle').count()).toBe(14);
+    expect((await chart.locator('path.line').getAttribute('d'))?.match(/[ML]/g)).toHaveLength(14);
+    const days = d.chart.map((p: { date: string }) => `${Number(p.date.slice(8, 10))}.`);
+    const want = days.filter((_: string, i: number) => i % 2 === 0 || i === 13);
+    expect(await chart.locator('.days text').allTextContents()).toEqual(want);
+    expect(await chart.locator('.grid text').allTextContents()).toHaveLength(5);
+    // the tallest bar reaches the top grid line when the file maximum is above 4
+    const max = Math.max(...d.chart.map((p: { files: number }) => p.files));
+    if (max > 4) expect(await chart.locator('.grid text').last().textContent()).toBe(String(max));
+  });
+
+  it('lists recent projects, catalogue news and the latest activity', async () => {
+    const d = await run.get('dashboard');
+    expect(await run.page.locator('.dash-projects .dash-row').count()).toBe(5);
+    expect(await run.page.locator('.dash-news .dash-row').count()).toBe(d.news.length);
+    expect(await run.page.locator('.dash-activity .dash-row').count()).toBe(Math.min(7, d.activity.length));
+    await run.page.locator('.dash-news .dash-row').first().click();
+    await run.page.locator('.news-detail h2').waitFor();
+    expect(await run.page.locator('.news-detail h2').innerText()).toBe(d.news[0].title);
+    await run.page.keyboard.press('Escape');
+  });
+
+  it('a file dropped on the quick drop card opens the order editor like the Projects page', async () => {
+    await openPage(run.page, 'home');
+    await dropFiles(run.page, '[data-drop]', [{ name: 'read.bin', text: 'EDX17C46 original read' }]);
+    await run.page.locator('#view .ord-steps').waitFor();
+    expect(await run.page.locator('#nav .current').getAttribute('data-page')).toBe('projects');
+    // start afresh: the order editor holds the new file
+    await run.page.goto(run.app.url);
+    await run.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
+  });
+
+  it.each([
+    ['a failing service shows the error note', { errorRate: 1 }, '.note-err', 'temporarily unavailable'],
+    ['an empty reply shows zero tiles and the empty lists', { emptyRate: 1 }, '.dash-activity-col .dash-empty', 'Nothing yet.'],
+    ['a broken body shows the error note', { nonJsonRate: 1 }, '.note-err', 'Unexpected server response'],
+  ])('%s', async (_name, faults, selector, text) => {
+    run.service.setFaults({ ...faults, routes: ['dashboard'] });
+    try {
+      await openPage(run.page, 'home');
+      expect(await run.page.locator(selector).innerText()).toContain(text);
+    } finally {
+      run.service.setFaults(null);
+    }
+  });
+
+  it('screenshots', async () => {
+    await openPage(run.page, 'home');
+    await shootAll(run.page, 'home', 'dashboard', () => openPage(run.page, 'home'));
+  }, 120_000);
+
+  // Last: the page's clock is fixed from here on. The desk works Monday to Friday 08:00–17:30
+  // with a break 12:30–13:15, at +01:00 in winter; 2026-01-05 is a Monday.
+  it.each([
+    ['open', '2026-01-05T10:00:00+01:00', '10:00', 'online until 12:30', true],
+    ['break', '2026-01-05T12:45:00+01:00', '12:45', 'back today at 13:15', false],
+    ['closed', '2026-01-05T19:05:00+01:00', '19:05', 'back Tue at 08:00', false],
+    ['weekend', '2026-01-10T11:00:00+01:00', '11:00', 'back Mon at 08:00', false],
+  ])('support desk %s', async (_name, at, time, foot, on) => {
+    const d = await run.get('dashboard');
+    expect(d.support).toMatchObject({ offset: '+01:00', from: '08:00', to: '17:30', break: ['12:30', '13:15'] });
+    await run.page.clock.setFixedTime(new Date(at));
+    await openPage(run.page, 'home');
+    expect(await tileText('support', '.dash-tile-big')).toBe(time);
+    expect(await tileText('support', '.dash-tile-foot')).toBe(foot);
+    expect(await run.page.locator('[data-tile="support"] .dash-dot.is-on').count()).toBe(on ? 1 : 0);
+  });
+});
