@@ -123,6 +123,10 @@ describe('shell start-up and header', () => {
     expect(await page.locator('#bell-badge').isHidden()).toBe(unread() === 0);
     await menu.getByText(fresh[0].title).click();
     await expect.poll(() => page.locator('#title').textContent()).toBe('News');
+    // the news page opens the chosen item in its window
+    await page.locator('#modal .modal-box').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('#modal').waitFor({ state: 'hidden' });
     await page.click('#nav [data-page=home]');
   });
 
@@ -153,7 +157,8 @@ describe('screens', () => {
           localStorage.setItem('qu_theme', JSON.stringify(th));
         }, [lang, theme]);
         await page.reload();
-        await page.locator('.news-tile-img[src]').first().waitFor();
+        // the Dashboard is drawn with its pictures
+        await page.locator('#view img[src]').first().waitFor();
         for (const size of sizes) {
           await page.setViewportSize(size);
           await screenshot(page, `shell-${theme}-${lang}-${size.width}x${size.height}`);
