@@ -1,9 +1,12 @@
 import { render, type TemplateResult } from 'lit-html';
 import { S } from '../state';
-import { appScope } from '../scope';
+import { appScope, type Scope } from '../scope';
 import { overlay } from './overlay-root';
 
 let keyWired = false;
+/** What the open dialog's content registered; it ends when the dialog closes or shows other content. */
+let dialogScope: Scope | null = null;
+const scopes = new WeakMap<HTMLElement, Scope>();
 /** Where the focus was before the dialog opened; it returns there on closing. */
 let returnFocus: HTMLElement | null = null;
 
@@ -48,7 +51,13 @@ export function modal(content: ModalContent, wide = false): HTMLElement {
   else render(content, area);
   // A locked dialog (the forced update) stays as it is: a later dialog would hide the only way
   // out behind one that can never be closed. The caller wires an area that is never shown.
-  if (S.modalLocked) return area;
+  if (S.modalLocked) {
+    scopes.set(area, ended());
+    return area;
+  }
+  dialogScope?.dispose();
+  dialogScope = appScope.child();
+  scopes.set(area, dialogScope);
   body.replaceChildren(area);
   close.hidden = false;
   box.classList.toggle('modal-wide', wide);
@@ -67,6 +76,8 @@ export function closeModal(): void {
   const { root, body } = parts();
   root.hidden = true;
   body.replaceChildren();
+  dialogScope?.dispose();
+  dialogScope = null;
   if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
   returnFocus = null;
 }
@@ -75,6 +86,21 @@ export function closeModal(): void {
 export function lockModal(): void {
   S.modalLocked = true;
   parts().close.hidden = true;
+}
+
+function ended(): Scope {
+  const scope = appScope.child();
+  scope.dispose();
+  return scope;
+}
+
+/**
+ * The scope of a dialog's content (the area `modal` answered): listeners, timers and suggestion
+ * boxes of the dialog register here (`combo(input, items, { scope: modalScope(area) })`) and end
+ * when the dialog closes or shows other content. For content that is never shown, an ended scope.
+ */
+export function modalScope(area: HTMLElement): Scope {
+  return scopes.get(area) ?? ended();
 }
 
 export function modalOpen(): boolean {

@@ -6,7 +6,7 @@ import { prepareItems } from './combo-filter';
 import { createScope } from '../scope';
 import { esc } from './esc';
 import { closeMenu, openMenu, popMenu } from './menu';
-import { closeModal, lockModal, modal, modalOpen } from './modal';
+import { closeModal, lockModal, modal, modalOpen, modalScope } from './modal';
 import { toast } from './toast';
 
 beforeEach(() => {
@@ -103,6 +103,22 @@ describe('modal', () => {
     expect(late.isConnected).toBe(false);
     expect(root.querySelector('.modal-body')!.textContent).toBe('locked');
     expect(root.querySelector<HTMLElement>('.modal-x')!.hidden).toBe(true);
+  });
+});
+
+describe('modalScope', () => {
+  it('ends when the dialog closes or shows other content; content never shown gets an ended scope', () => {
+    const first = modal('<p>a</p>');
+    const undo = vi.fn();
+    modalScope(first).add(undo);
+    const second = modal('<p>b</p>');
+    expect(undo).toHaveBeenCalledOnce();
+    expect(modalScope(second).disposed).toBe(false);
+    closeModal();
+    expect(modalScope(second).disposed).toBe(true);
+    modal('locked');
+    lockModal();
+    expect(modalScope(modal('<p>late</p>')).disposed).toBe(true);
   });
 });
 
