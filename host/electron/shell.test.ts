@@ -11,7 +11,13 @@ import type * as StandIn from './testing/electron-stand-in';
 vi.mock('electron', () => import('./testing/electron-stand-in'));
 
 const platformName = Object.getOwnPropertyDescriptor(process, 'platform')!;
-afterEach(() => Object.defineProperty(process, 'platform', platformName));
+const signals = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
+const ownListeners = new Map(signals.map((s) => [s, process.listeners(s)]));
+afterEach(() => {
+  Object.defineProperty(process, 'platform', platformName);
+  // The shell's signal handlers stay out of the test process.
+  for (const s of signals) for (const l of process.listeners(s)) if (!ownListeners.get(s)!.includes(l)) process.off(s, l);
+});
 
 async function boot(setup: (e: typeof StandIn) => void = () => {}) {
   const e = (await import('electron')) as unknown as typeof StandIn;
@@ -133,6 +139,14 @@ describe('Electron application lifecycle', () => {
     expect(win.minimized).toBe(false);
     expect(win.focused).toBe(true);
     expect(e.BrowserWindow.created).toHaveLength(1);
+  });
+
+  it.each([['SIGTERM'], ['SIGINT'], ['SIGHUP']] as const)('%s quits the application as the user would', async (signal) => {
+    const { e } = await boot();
+    const added = process.listeners(signal).filter((l) => !ownListeners.get(signal)!.includes(l));
+    expect(added).toHaveLength(1);
+    added[0](signal);
+    expect(e.state.quits).toBe(1);
   });
 
   it('closing the last window quits, except on macOS, where activation opens a fresh window', async () => {

@@ -11,6 +11,7 @@ import { createElectronPlatform } from './platform';
 import { bringToFront, createMainWindow, guardContents, refusePermissions } from './window';
 
 export const APP_USER_MODEL_ID = 'com.quelta.app';
+export const QUIT_SIGNALS = ['SIGTERM', 'SIGINT', 'SIGHUP'] as const;
 
 export interface Started {
   host: Host;
@@ -81,5 +82,8 @@ export function startApp(mainDir: string, opts: { loadUpdater?: UpdateDriverLoad
   app.on('window-all-closed', () => {
     if (process.platform !== 'darwin') app.quit();
   });
+  // Ended from outside (a logout, a service manager, `npm start` ending): quit
+  // as the user would, so the updater and the window end in order.
+  for (const signal of QUIT_SIGNALS) process.on(signal, () => app.quit());
   return { host, window: current };
 }

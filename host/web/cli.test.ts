@@ -5,7 +5,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 const repo = join(import.meta.dirname, '..', '..');
 let root = '';
@@ -29,11 +29,18 @@ afterAll(() => {
   rmSync(home, { recursive: true, force: true });
 });
 
+const running: ReturnType<typeof spawn>[] = [];
+// A test that fails half-way leaves no shell behind.
+afterEach(() => {
+  for (const c of running.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+});
+
 function run(args: string[], env: Record<string, string>) {
   const child = spawn(process.execPath, [main, ...args], {
     env: { PATH: process.env.PATH ?? '', HOME: home, XDG_CONFIG_HOME: join(home, '.config'), TMPDIR: join(home, 'tmp'), ZRN_API_URL: 'http://127.0.0.1:9/api/index.php', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.push(child);
   let out = '';
   let err = '';
   child.stdout.on('data', (c) => (out += c));
@@ -110,8 +117,7 @@ describe('web shell command', () => {
     `);
     const r = run(['--port', '0'], { DISPLAY: ':99', CHROMIUM_PATH: fake.path });
     const url = await r.line;
-    const code = await Promise.race([r.exit, new Promise((res) => setTimeout(() => res('still running: ' + r.output()), 5000))]);
-    expect(code).toBe(0);
+    expect(await r.exit).toBe(0);
     const profile = join(home, '.config', 'QUELTA', 'web-profile');
     expect(readFileSync(join(home, 'seen'), 'utf8')).toBe('200 600');
     const args = fake.args();
