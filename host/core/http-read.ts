@@ -7,6 +7,13 @@ import type { HttpResponse } from '../platform';
 /** No byte for this long ends a call as a network failure. */
 export const IDLE_MS = 120_000;
 
+/**
+ * While an upload is sent nothing arrives, and how far it has got cannot be
+ * seen: the wait for the reply grows by the time the upload takes at this
+ * slowest rate (16 KiB/s), so a slow link still delivers a large file.
+ */
+export const UPLOAD_FLOOR_BYTES_PER_S = 16 * 1024;
+
 export class IdleTimeout extends Error {
   constructor(ms: number) {
     super(`No data from the server for ${ms / 1000} s.`);
@@ -21,6 +28,8 @@ export interface IdleWatch {
   race<T>(step: Promise<T>): Promise<T>;
   /** Bytes arrived: the idle time starts again. */
   touch(): void;
+  /** An upload of this many bytes is being sent: the wait until the reply grows by its time at the slowest rate. */
+  sending(bytes: number): void;
   /** The call is over (answered or failed): no more timing. */
   stop(): void;
 }
@@ -33,13 +42,13 @@ export function idleWatch(ms: number): IdleWatch {
   expired.catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
-  function arm(): void {
+  function arm(extra = 0): void {
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       const err = new IdleTimeout(ms);
       fail(err);
       ctrl.abort(err);
-    }, ms);
+    }, ms + extra);
   }
   arm();
   return {
@@ -47,6 +56,9 @@ export function idleWatch(ms: number): IdleWatch {
     race: (step) => Promise.race([step, expired]),
     touch() {
       if (!stopped) arm();
+    },
+    sending(bytes) {
+      if (!stopped) arm(Math.ceil((bytes / UPLOAD_FLOOR_BYTES_PER_S) * 1000));
     },
     stop() {
       stopped = true;

@@ -104,11 +104,13 @@ function originOf(url: string): string | null {
  * origin of `origin` (scheme, host and port); a redirect elsewhere throws
  * RedirectRefused before anything is sent there. As browsers do, 303 (and
  * 301/302 after a POST) continue as GET without the body; 307 and 308 repeat
- * the request as it was.
+ * the request as it was. `uploadBytes`: the size of a file in the body, whose
+ * sending the wait for the reply allows for.
  */
-export async function sendFollowing(platform: Platform, first: HttpRequest, origin: string, watch: IdleWatch): Promise<HttpResponse> {
+export async function sendFollowing(platform: Platform, first: HttpRequest, origin: string, watch: IdleWatch, uploadBytes = 0): Promise<HttpResponse> {
   let req = first;
   for (let hop = 0; ; hop++) {
+    if (uploadBytes && req.body !== undefined) watch.sending(uploadBytes);
     const res = await watch.race(platform.fetch(req));
     watch.touch();
     if (res.redirected && res.url && originOf(res.url) !== origin) {

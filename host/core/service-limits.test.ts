@@ -156,6 +156,25 @@ describe('idle limit', () => {
   }, 10_000);
 });
 
+describe('idle limit while uploading', () => {
+  it('a slow upload that takes longer than the idle limit is delivered', async () => {
+    const file = join(root, 'big.bin');
+    await writeFile(file, Buffer.alloc(8 * MiB, 3));
+    srv.readDelayMs = 20;
+    srv.answer = () => ({ status: 201, headers: { 'content-type': 'application/json' }, body: '{"token":"t"}' });
+    try {
+      const started = performance.now();
+      const reply = await makeHost({ idleMs: 300 }).call('upload', [file, {}]);
+      expect(reply).toEqual({ status: 201, data: { token: 't' } });
+      // Only meaningful when sending took longer than the idle limit.
+      expect(performance.now() - started).toBeGreaterThan(300);
+      expect(srv.seen[0]!.body.length).toBeGreaterThan(8 * MiB);
+    } finally {
+      srv.readDelayMs = 0;
+    }
+  }, 20_000);
+});
+
 describe('redirects', () => {
   const redirect = (status: number, location: string) => ({ status, headers: { location } });
 

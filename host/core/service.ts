@@ -63,12 +63,13 @@ export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
   const images = new Map<string, string>();
   void sweepSpool(spoolDir);
 
-  function send(watch: IdleWatch, method: string, route: string, body?: Body, query?: Record<string, unknown> | null): Promise<HttpResponse> {
+  /** `uploadBytes`: the size of a file sent with the request, which the wait for the reply allows for. */
+  function send(watch: IdleWatch, method: string, route: string, body?: Body, query?: Record<string, unknown> | null, uploadBytes = 0): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'User-Agent': USER_AGENT };
     if (typeof body === 'string') headers['Content-Type'] = 'application/json';
     const req: HttpRequest = { method, url: requestUrl(apiUrl, route, query), headers, redirect: 'manual', signal: watch.signal };
     if (body !== undefined) req.body = body;
-    return sendFollowing(platform, req, origin, watch);
+    return sendFollowing(platform, req, origin, watch, uploadBytes);
   }
 
   /**
@@ -129,8 +130,9 @@ export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
         const form = new FormData();
         for (const [k, v] of Object.entries(fields ?? {})) if (v !== undefined) form.append(k, formValue(v));
         // A Blob backed by the file on disk: its content is read as it is sent.
-        form.append('file', await openAsBlob(path), basename(path));
-        return readJson(await send(watch, 'POST', 'files', form), watch);
+        const file = await openAsBlob(path);
+        form.append('file', file, basename(path));
+        return readJson(await send(watch, 'POST', 'files', form, null, file.size), watch);
       });
     },
     saveEdit(token, base, bytes, name, extra) {
@@ -139,7 +141,7 @@ export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
         form.append('base', base == null || base === 0 || base === '' ? '0' : String(base));
         for (const [k, v] of Object.entries(extra ?? {})) if (v !== undefined) form.append(k, formValue(v));
         form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), name || 'edit.bin');
-        return readJson(await send(watch, 'POST', `projects/${encodeURIComponent(token)}/edit`, form), watch);
+        return readJson(await send(watch, 'POST', `projects/${encodeURIComponent(token)}/edit`, form, null, bytes.byteLength), watch);
       });
     },
     build(token, order) {

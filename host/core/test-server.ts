@@ -27,6 +27,8 @@ export interface TestServer {
   apiUrl: string;
   seen: SeenRequest[];
   answer: (req: SeenRequest) => Answer;
+  /** Waits this long after each chunk of a request body before reading on (a slow upload); 0 by default. */
+  readDelayMs: number;
   close(): Promise<void>;
 }
 
@@ -35,6 +37,7 @@ export async function startTestServer(): Promise<TestServer> {
     apiUrl: '',
     seen: [],
     answer: () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' }),
+    readDelayMs: 0,
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();
@@ -43,7 +46,13 @@ export async function startTestServer(): Promise<TestServer> {
   };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('data', (c: Buffer) => {
+      chunks.push(c);
+      if (srv.readDelayMs) {
+        req.pause();
+        setTimeout(() => req.resume(), srv.readDelayMs);
+      }
+    });
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const seen: SeenRequest = {
