@@ -20,6 +20,8 @@ describe('draft file names', () => {
     ['a.b c-d_e', 'a_b_c-d_e.json'],
     ['mx\u00e4\u{1F600}', 'mx__.json'],
     ['k'.repeat(80) + 'tail', 'k'.repeat(80) + '.json'],
+    ['\u{1F600}'.repeat(100), '_'.repeat(80) + '.json'],
+    ['a'.repeat(79) + '\u{1F600}'.repeat(50), 'a'.repeat(79) + '_.json'],
   ])('%j → %j', (key, name) => {
     expect(draftFileName(key)).toBe(name);
   });

@@ -12,7 +12,8 @@ export const DRAFT_LIMIT = 20 * 1_048_576;
 
 /** The draft's file name: the key with every character but A-Z, a-z, 0-9, "_" and "-" as "_", cut to 80, + ".json". */
 export function draftFileName(key: string): string {
-  return String(key).replace(/[^A-Za-z0-9_-]/gu, '_').slice(0, 80) + '.json';
+  // 160 code units hold the first 80 characters whole, so a key of any length costs the same.
+  return String(key).slice(0, 160).replace(/[^A-Za-z0-9_-]/gu, '_').slice(0, 80) + '.json';
 }
 
 /**
