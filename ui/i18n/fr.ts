@@ -597,6 +597,6 @@ export const fr: Record<string, string> = {
   // ── Host messages, updates and shell ──
   'The file could not be saved on this computer.': 'Le fichier n’a pas pu être enregistré sur cet ordinateur.',
   'The service sent the call to another address, which the app does not follow.': 'Le service a redirigé la demande vers une autre adresse, que l’application ne suit pas.',
-  'The address could not be opened: {address}': 'Impossible d’ouvrir l’adresse : {address}',
+  'The address could not be opened: {address}': 'Impossible d’ouvrir l’adresse\u00a0: {address}',
   // ── end of host ──
 };
