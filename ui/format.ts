@@ -7,19 +7,30 @@ function toDate(value: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+// Making a locale's formatter is costly (pages format dozens of dates per drawing): one per locale and form.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(form: 'date' | 'dateTime' | 'time'): Intl.DateTimeFormat {
+  const key = `${locale()} ${form}`;
+  let f = formatters.get(key);
+  if (!f) {
+    const opts: Intl.DateTimeFormatOptions = form === 'time' ? {} : { day: '2-digit', month: 'short', year: 'numeric' };
+    if (form !== 'date') Object.assign(opts, { hour: '2-digit', minute: '2-digit', hour12: false });
+    formatters.set(key, (f = new Intl.DateTimeFormat(locale(), opts)));
+  }
+  return f;
+}
+
 /** Day, abbreviated month and full year ("05 Mar 2026"), optionally with hour and minute. */
 export function fmtDate(value: unknown, withTime = false): string {
   const d = toDate(value);
   if (!d) return '–';
-  const opts: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
-  if (withTime) Object.assign(opts, { hour: '2-digit', minute: '2-digit', hour12: false });
-  return new Intl.DateTimeFormat(locale(), opts).format(d);
+  return formatter(withTime ? 'dateTime' : 'date').format(d);
 }
 
 export function fmtTime(value: unknown): string {
   const d = toDate(value);
   if (!d) return '';
-  return new Intl.DateTimeFormat(locale(), { hour: '2-digit', minute: '2-digit', hour12: false }).format(d);
+  return formatter('time').format(d);
 }
 
 const MB = 1_048_576;

@@ -72,6 +72,7 @@ export async function shootAll(page: Page, name: string, state: string, show: ()
       await page.setViewportSize({ width: w, height: h });
       await show();
       await page.evaluate(() => document.fonts.ready);
+      await page.mouse.move(w - 4, h - 4);
       for (const theme of ['light', 'dark'] as const) {
         await setTheme(page, theme);
         await screenshot(page, `${name}-${state}-${w}x${h}-${theme}-${lang}`);

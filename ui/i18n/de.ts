@@ -592,6 +592,7 @@ export const de: Record<string, string> = {
   'Sales & information': 'Vertrieb & Information',
   'WhatsApp': 'WhatsApp',
   'Website': 'Website',
+  'file': 'Datei',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──

@@ -10,6 +10,7 @@ const f1 = (n: number) => Math.round(n * 10) / 10;
 export function drawChart(el: HTMLElement, points: readonly ChartPoint[]): void {
   const g = chartGeometry(points, el.clientWidth);
   const path = g.line.map((p, i) => `${i ? 'L' : 'M'}${f1(p.x)} ${f1(p.y)}`).join(' ');
+  const tips = points.map(tip);
   render(
     svg`<svg class="dash-chart-svg" viewBox="0 0 ${g.width} ${g.height}" width="100%" role="img" preserveAspectRatio="xMidYMid meet">
       <g class="grid">${g.grid.map(
@@ -17,10 +18,10 @@ export function drawChart(el: HTMLElement, points: readonly ChartPoint[]): void 
           <text class="axis" x=${g.left - 6} y=${f1(l.y)} text-anchor="end" dominant-baseline="middle">${l.label}</text>`,
       )}</g>
       <g class="bars">${g.bars.map(
-        (b) => svg`<rect class="bar" x=${f1(b.x)} y=${f1(b.y)} width=${f1(b.w)} height=${f1(b.h)} rx="3" ry="3"><title>${tip(b.point)}</title></rect>`,
+        (b, i) => svg`<rect class="bar" x=${f1(b.x)} y=${f1(b.y)} width=${f1(b.w)} height=${f1(b.h)} rx="3" ry="3"><title>${tips[i]}</title></rect>`,
       )}</g>
       <path class="line" d=${path}></path>
-      <g class="dots">${g.line.map((p, i) => svg`<circle cx=${f1(p.x)} cy=${f1(p.y)} r="3"><title>${tip(points[i])}</title></circle>`)}</g>
+      <g class="dots">${g.line.map((p, i) => svg`<circle cx=${f1(p.x)} cy=${f1(p.y)} r="3"><title>${tips[i]}</title></circle>`)}</g>
       <g class="days">${g.days.map((d) => svg`<text class="axis" x=${f1(d.x)} y=${g.height - 6} text-anchor="middle">${d.text}</text>`)}</g>
     </svg>`,
     el,

@@ -49,7 +49,7 @@ export function tilesTemplate(d: Dashboard, now: number) {
   }
   tiles.push(
     {
-      key: 'today', label: t('Today'), icon: 'cal', value: d.files.today, unit: t('files'),
+      key: 'today', label: t('Today'), icon: 'cal', value: d.files.today, unit: d.files.today === 1 ? t('file') : t('files'),
       foot: html`<b class=${f.todayUp ? 'ip-ok' : 'ip-err'}>${f.todayDiff}</b> ${t('vs. yesterday')}`,
     },
     {
