@@ -29,10 +29,14 @@ function a2lFiles(dir: string): string[] {
   });
 }
 
-/** A separate count: comments stripped, then every CHARACTERISTIC block whose type is allowed. */
+/**
+ * A separate count: comments stripped, then every CHARACTERISTIC block whose
+ * type is allowed (inside a long identifier a backslash escapes the next
+ * character and a doubled quote stands for one quote).
+ */
 function countCharacteristics(text: string): number {
   const clean = text.replace(/\/\*[\s\S]*?\*\//g, ' ');
-  const re = /\/begin\s+CHARACTERISTIC\s+\S+\s+(?:"(?:[^"\\]|\\.)*"|\S+)\s+(\S+)[\s\S]*?\/end\s+CHARACTERISTIC/g;
+  const re = /\/begin\s+CHARACTERISTIC\s+\S+\s+(?:"(?:[^"\\]|\\.|"")*"|\S+)\s+(\S+)[\s\S]*?\/end\s+CHARACTERISTIC/g;
   let n = 0;
   for (const m of clean.matchAll(re)) if (['MAP', 'CURVE', 'VALUE', 'VAL_BLK'].includes(m[1])) n++;
   return n;
