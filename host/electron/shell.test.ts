@@ -188,6 +188,14 @@ describe('the bridge over IPC', () => {
     await started!.host.call('notify', ['t', 'b']);
     expect(e.state.notifications).toEqual([]);
   });
+
+  it('open answers whether the system took the address', async () => {
+    const { e, started } = await boot();
+    expect(await started!.host.call('open', ['https://quelta.example/buy'])).toBe(true);
+    e.state.openExternalError = 'no handler for the scheme';
+    expect(await started!.host.call('open', ['mailto:help@quelta.example'])).toBe(false);
+    expect(e.state.openedExternally).toEqual(['https://quelta.example/buy', 'mailto:help@quelta.example']);
+  });
 });
 
 describe('preload', () => {

@@ -20,6 +20,8 @@ const initial = () => ({
   invokeAnswer: (_channel: string, ..._args: unknown[]): Promise<unknown> => Promise.resolve(null),
   rendererListeners: new Map<string, (event: unknown, ...args: unknown[]) => void>(),
   openedExternally: [] as string[],
+  /** When set, shell.openExternal rejects with it (no handler for the address). */
+  openExternalError: null as string | null,
   shownItems: [] as string[],
   notifications: [] as { title: string; body: string }[],
   notificationsSupported: true,
@@ -196,7 +198,7 @@ export const webUtils = {
 export const shell = {
   openExternal(url: string): Promise<void> {
     state.openedExternally.push(url);
-    return Promise.resolve();
+    return state.openExternalError ? Promise.reject(new Error(state.openExternalError)) : Promise.resolve();
   },
   showItemInFolder(path: string): void {
     state.shownItems.push(path);
