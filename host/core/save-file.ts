@@ -47,7 +47,7 @@ export async function openSpool(dir: string): Promise<Spool> {
         new Promise<void>((done, fail) => {
           if (closed) return failure ? fail(failure) : done();
           closed = true;
-          out.end(() => (failure ? fail(failure) : done()));
+          out.end((err?: Error | null) => (err || failure ? fail(err ?? failure) : done()));
         }),
     );
   return {

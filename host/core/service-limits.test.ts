@@ -232,6 +232,19 @@ describe('local write failures', () => {
     expect(await readFile(target, 'utf8')).toBe('OLD');
   });
 
+  it('a file reply cut off in the middle opens no dialog and leaves nothing behind', async () => {
+    srv.answer = () => ({
+      raw(res) {
+        res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '100000' });
+        res.write(Buffer.alloc(50_000), () => res.destroy());
+      },
+    });
+    const reply = (await host.call('download', ['builds/1/download'])) as any;
+    expect([reply.status, reply.data.error.code]).toEqual([0, 'network']);
+    expect(platform.saveDialogs).toHaveLength(0);
+    expect(await readdir(join(platform.paths.userData, 'incoming'))).toEqual([]);
+  });
+
   it('a chosen place that cannot take the file answers write_failed', async () => {
     srv.answer = () => fileReply;
     const blocker = join(root, 'plain-file');
