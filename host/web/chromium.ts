@@ -64,14 +64,16 @@ export function collectErrors(child: ChildProcess, keep = 40): () => string[] {
 }
 
 /**
- * Why Chromium ended, in one plain line: its last error message without the
- * log prefix ("[pid:tid:time:ERROR:file.cc(12)] "), else its exit status.
+ * Why Chromium ended, in one plain line: its last two error messages without
+ * the log prefix ("[pid:tid:time:ERROR:file.cc(12)] "), else its last line,
+ * with its exit status.
  */
 export function failureReason(stderr: string[], code: number | null, signal: NodeJS.Signals | null): string {
-  const plain = (l: string) => l.replace(/^\[[^\]]*\]\s*/, '').trim();
+  const plain = (l: string) => l.replace(/^\[[^\]]*\]\s*/, '').replace(/\s+/g, ' ').trim();
   // Its complaints about the desktop's message bus are noise, never the reason it ended.
-  const errors = stderr.filter((l) => /:(ERROR|FATAL):/.test(l) && !/\bbus\b|dbus|D-Bus/i.test(l));
-  const pick = errors.length ? plain(errors[errors.length - 1]) : stderr.map(plain).filter(Boolean).at(-1);
+  const errors = stderr.filter((l) => /:(ERROR|FATAL):/.test(l) && !/\bbus\b|dbus|D-Bus/i.test(l)).map(plain);
+  // The cause often stands just before the last line ("Missing X server" before "failed to initialize").
+  const pick = errors.length ? [...new Set(errors.slice(-2))].join('; ') : stderr.map(plain).filter(Boolean).at(-1);
   const status = signal ? `ended by ${signal}` : `exit status ${code}`;
   return pick ? `${pick.slice(0, 300)} (${status})` : status;
 }

@@ -102,7 +102,13 @@ describe('Chromium', () => {
       null,
       'Running as root without --no-sandbox is not supported. See https://crbug.com/638180. (exit status 1)',
     ],
-    ['no X server', ['[1:1:0101/0:ERROR:ozone_platform_x11.cc(240)] Missing X server or $DISPLAY', 'ERROR:dbus complaint'], 1, null, 'Missing X server or $DISPLAY (exit status 1)'],
+    [
+      'no X server',
+      ['[1:1:0101/0:ERROR:ozone_platform_x11.cc(240)] Missing X server or $DISPLAY', '[1:1:0101/0:ERROR:env.cc(257)] The platform failed to initialize.  Exiting.', '[1:1:0101/0:ERROR:bus.cc(407)] Failed to connect to the bus'],
+      1,
+      null,
+      'Missing X server or $DISPLAY; The platform failed to initialize. Exiting. (exit status 1)',
+    ],
     ['a plain message', ['chromium: cannot open profile'], 21, null, 'chromium: cannot open profile (exit status 21)'],
     ['nothing said', [], null, 'SIGSEGV', 'ended by SIGSEGV'],
   ] as const)('ended %s: the reason in one line', (_name, stderr, code, signal, reason) => {
