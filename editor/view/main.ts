@@ -81,12 +81,12 @@ function toolbar(st: EditorState, e: MapEntry) {
       @input=${(ev: Event) => (st.lastVal = (ev.target as HTMLInputElement).value)} />
     ${opBtn('pct+', '+ %')}${opBtn('pct-', '− %')}${opBtn('add', '+')}${opBtn('sub', '−')}${opBtn('set', '=')}
     <button type="button" class="btn btn-sm mx-repeat" ?disabled=${!st.lastOp} title=${t('F9 = repeat the last change on the selected cells')}
-      @click=${() => void repeatOp()}><kbd>F9</kbd>${repeatLabel()}</button>
+      @click=${() => void repeatOp()}><kbd>F9</kbd><span class="mx-tl">${repeatLabel()}</span></button>
     <span class="mx-sep"></span>
     <button type="button" class="btn btn-sm mx-all" @click=${selectAll}>${t('Select all')}</button>
-    <button type="button" class="btn btn-sm mx-undo" ?disabled=${!st.undo.length} title="Ctrl+Z" @click=${undoStep}>↶ ${t('Undo')}</button>
-    <button type="button" class="btn btn-sm mx-redo" ?disabled=${!st.redo.length} title="Ctrl+Y" @click=${redoStep}>↷ ${t('Redo')}</button>
-    ${e.type === 'MAP' ? html`<button type="button" class="btn btn-sm mx-swap" title=${t('Swap axes')} @click=${swapAxes}>⇄ ${t('Swap axes')}</button>` : ''}
+    <button type="button" class="btn btn-sm mx-undo" ?disabled=${!st.undo.length} title="Ctrl+Z" @click=${undoStep}>↶<span class="mx-tl">${t('Undo')}</span></button>
+    <button type="button" class="btn btn-sm mx-redo" ?disabled=${!st.redo.length} title="Ctrl+Y" @click=${redoStep}>↷<span class="mx-tl">${t('Redo')}</span></button>
+    ${e.type === 'MAP' ? html`<button type="button" class="btn btn-sm mx-swap" title=${t('Swap axes')} @click=${swapAxes}>⇄<span class="mx-tl">${t('Swap axes')}</span></button>` : ''}
     <button type="button" class="btn btn-sm mx-reset" ?disabled=${!changed} @click=${resetMap}>${t('Reset map')}</button>
   </div>`;
 }
