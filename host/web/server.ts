@@ -12,7 +12,7 @@
 //   {t:"reply", id, value}   {t:"push", name, payload}
 //   {t:"zoom", factor}       {t:"close"}
 //   {t:"frame", own}         first on every socket: whether the page draws window buttons
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -22,6 +22,8 @@ import type { Platform } from '../platform';
 import { checkPlace, hasSessionCookie, makeSecret, sameSecret, SECRET_PARAM, sessionCookie } from './access';
 import { contentPolicy, PAGE_HEADERS } from '../shell/content-policy';
 import { DropFolder } from './drops';
+import { isNavigation, listen, refuse, refuseUpgrade } from './http-replies';
+import { carryWindow } from './window-carry';
 import { decodeFrame, encodeFrame } from './frames';
 import { forwardPage, writeLaunchPage } from './launch-page';
 import { replyParts } from './reply';
@@ -85,69 +87,6 @@ export interface WebShell {
 
 interface Sink {
   broadcast(message: unknown): void;
-}
-
-/**
- * The platform as the host sees it: the window operations also reach the page.
- * In a browser's own window (with the browser's title bar) the page shows no
- * window buttons and minimise and maximise change nothing; a driver standing
- * in for the desktop window (the browser tests) follows maximise with the flag.
- */
-function carryWindow(base: Platform, zoom: (factor: number) => void, push: (maximised: boolean) => void, close: () => void): Platform {
-  let maximised = false;
-  return {
-    ...base,
-    win: {
-      minimize: () => base.win.minimize(),
-      toggleMaximize() {
-        base.win.toggleMaximize();
-        if (base.browserFrame) return;
-        maximised = !maximised;
-        push(maximised);
-      },
-      close() {
-        base.win.close();
-        close();
-      },
-      setZoom(factor) {
-        base.win.setZoom(factor);
-        zoom(factor);
-      },
-    },
-  };
-}
-
-function listen(server: Server, port: number, fallback: boolean): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const onError = (err: NodeJS.ErrnoException) => {
-      server.off('listening', onListening);
-      if (fallback && err.code === 'EADDRINUSE' && port !== 0) resolve(listen(server, 0, false));
-      else reject(err);
-    };
-    const onListening = () => {
-      server.off('error', onError);
-      resolve((server.address() as { port: number }).port);
-    };
-    server.once('error', onError);
-    server.once('listening', onListening);
-    server.listen(port, '127.0.0.1');
-  });
-}
-
-function refuse(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(text + '\n');
-}
-
-/** A top-level navigation of the browser, from wherever (the launch page is a local file). */
-function isNavigation(req: IncomingMessage): boolean {
-  const mode = req.headers['sec-fetch-mode'];
-  const dest = req.headers['sec-fetch-dest'];
-  return (mode === undefined || mode === 'navigate') && (dest === undefined || dest === 'document');
-}
-
-function refuseUpgrade(socket: Duplex, status: number): void {
-  socket.end(`HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : 'Forbidden'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
