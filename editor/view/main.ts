@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { ic } from '../../ui/icons';
 import { pref } from '../../ui/state';
-import { t } from '../../ui/translate';
+import { t, tk } from '../../ui/translate';
 import { defChanged, defOf, mxKind, mxQ, mxTr } from '../model/access';
 import { catLabel, linkedOf } from '../model/list';
 import type { EditorState, MapEntry, ScaledDef, ViewMode } from '../model/types';
@@ -17,7 +17,7 @@ let bodyKey = '';
 
 function fact(label: string, q: string, unit: string) {
   const name = mxQ(q);
-  return html`${t(label)}: <strong>${name ? t(name) : t('unnamed')}</strong>${unit ? ` (${unit})` : ''}`;
+  return html`${t('{label}:', { label: t(label) })} <strong>${name ? t(name) : t('unnamed')}</strong>${unit ? ` (${unit})` : ''}`;
 }
 
 function facts(e: MapEntry, d: ScaledDef, tr: boolean) {
@@ -25,12 +25,12 @@ function facts(e: MapEntry, d: ScaledDef, tr: boolean) {
   const cols = tr ? d.ny : d.nx;
   const rows = tr ? d.nx : d.ny;
   const size = isMap ? `${cols} × ${rows}` : `${d.nx * d.ny} ${t('values')}`;
-  const parts = [fact('Values', e.q.vq, d.du)];
+  const parts = [fact(tk('Values'), e.q.vq, d.du)];
   if (isMap && d.x && d.y) {
     const rowAx = tr ? d.x : d.y;
     const colAx = tr ? d.y : d.x;
-    parts.push(fact('Rows', tr ? e.q.xq : e.q.yq, rowAx.du), fact('Columns', tr ? e.q.yq : e.q.xq, colAx.du));
-  } else if (d.x) parts.push(fact('Axis', e.q.xq, d.x.du));
+    parts.push(fact(tk('Rows'), tr ? e.q.xq : e.q.yq, rowAx.du), fact(tk('Columns'), tr ? e.q.yq : e.q.xq, colAx.du));
+  } else if (d.x) parts.push(fact(tk('Axis'), e.q.xq, d.x.du));
   return html`${t(mxKind(e.type))} · ${size}${parts.map((p) => html` · ${p}`)}`;
 }
 

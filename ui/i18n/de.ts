@@ -447,6 +447,9 @@ export const de: Record<string, string> = {
   'This entry cannot be shown (layout not supported).': 'Dieser Eintrag kann nicht angezeigt werden (Ablage nicht unterstützt).',
   'Select points in the table or click them in 3D (Shift + click = area), then type = % + − * and a value + Enter (F9 = repeat last change). Drag the 3D view to rotate.': 'Punkte in der Tabelle markieren oder in 3D anklicken (Umschalt + Klick = Bereich), dann = % + − * und einen Wert eingeben + Enter (F9 = letzte Änderung wiederholen). Die 3D-Ansicht drehen Sie durch Ziehen.',
   'Select cells with the mouse or arrow keys (Shift = area), then type = % + − * and a value + Enter (F9 = repeat last change) – or use the buttons above.': 'Zellen mit der Maus oder den Pfeiltasten markieren (Umschalt = Bereich), dann = % + − * und einen Wert eingeben + Enter (F9 = letzte Änderung wiederholen) – oder die Schaltflächen oben nutzen.',
+  '{label}:': '{label}:',
+  'Columns': 'Spalten',
+  'Axis': 'Achse',
   // ── end of editor ──
 
   // ── Dashboard, ECU check, news, account, help and contact ──
