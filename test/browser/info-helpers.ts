@@ -41,6 +41,7 @@ export async function startInfoRun(before?: (service: Sandbox) => void): Promise
 
 /** Opens a page through the side navigation and waits until it has drawn (its loading note is gone). */
 export async function openPage(page: Page, key: string): Promise<void> {
+  if (await page.locator('#modal:not([hidden])').count()) await page.keyboard.press('Escape');
   await page.click(`#nav [data-page="${key}"]`);
   await page.waitForFunction((k) => {
     const area = document.querySelector<HTMLElement>('#view .page');
@@ -58,7 +59,10 @@ export async function setLang(page: Page, code: string): Promise<void> {
 }
 
 export async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  if ((await page.evaluate(() => document.documentElement.dataset.theme)) !== theme) await page.click('#theme-btn');
+  if ((await page.evaluate(() => document.documentElement.dataset.theme)) === theme) return;
+  // Behind an open dialog the header cannot be reached: the theme is applied as the button does.
+  if (await page.locator('#modal:not([hidden])').count()) await page.evaluate((th) => (document.documentElement.dataset.theme = th), theme);
+  else await page.click('#theme-btn');
 }
 
 /**
@@ -67,6 +71,7 @@ export async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<voi
  */
 export async function shootAll(page: Page, name: string, state: string, show: () => Promise<void>): Promise<void> {
   for (const lang of ['en', 'de', 'fr']) {
+    if (await page.locator('#modal:not([hidden])').count()) await page.keyboard.press('Escape');
     await setLang(page, lang);
     for (const [w, h] of [[1440, 900], [960, 640]]) {
       await page.setViewportSize({ width: w, height: h });
@@ -75,10 +80,12 @@ export async function shootAll(page: Page, name: string, state: string, show: ()
       await page.mouse.move(w - 4, h - 4);
       for (const theme of ['light', 'dark'] as const) {
         await setTheme(page, theme);
+        await page.mouse.move(w - 4, h - 4);
         await screenshot(page, `${name}-${state}-${w}x${h}-${theme}-${lang}`);
       }
     }
   }
+  if (await page.locator('#modal:not([hidden])').count()) await page.keyboard.press('Escape');
   await setLang(page, 'en');
   await setTheme(page, 'light');
   await page.setViewportSize({ width: 1440, height: 900 });

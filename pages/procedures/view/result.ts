@@ -30,6 +30,7 @@ export function resultTemplate(r: CheckResult, loadFile: () => void) {
         <button type="button" class="btn btn-primary proc-load" @click=${loadFile}>${ic('upload', 16)}${t('Load a file for this ECU')}</button>
       </div>
     </section>
+    <div class="proc-below">
     <div class="proc-notes"></div>
     <section class="proc-svcs">
       ${r.solutions.map(
@@ -41,5 +42,6 @@ export function resultTemplate(r: CheckResult, loadFile: () => void) {
           </div>
         </div>`,
       )}
-    </section>`;
+    </section>
+    </div>`;
 }
