@@ -1,6 +1,6 @@
 // The request dialog: a free request for chosen solutions that do not run
 // automatically for the file yet.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { api, errMsg } from '../../ui/api';
 import { ic } from '../../ui/icons';
 import { go } from '../../ui/nav';
@@ -27,6 +27,7 @@ export function requestModal(): void {
   const names = o.selected.map((id) => svc(cat(), id).name).filter(Boolean).join(', ');
   let engines: EngineEntry[] = [];
   let loadSeq = 0;
+  let engineKey = '';
 
   const area = modal(html`<div class="qp dlg req-dlg">
     <h2>${t('Send free request')}</h2>
@@ -59,7 +60,7 @@ export function requestModal(): void {
   modelIn.addEventListener('change', () => void loadEngines());
 
   function options(list: [string, string][]): void {
-    render(html`${list.map(([v, label]) => html`<option value=${v}>${label}</option>`)}`, engineSel);
+    engineSel.replaceChildren(...list.map(([v, label]) => new Option(label, v)));
     engineSel.value = list[0]?.[0] ?? '';
   }
   async function loadModels(): Promise<void> {
@@ -73,10 +74,14 @@ export function requestModal(): void {
     await loadEngines();
   }
   async function loadEngines(): Promise<void> {
-    const mine = ++loadSeq;
-    engines = [];
     const model = modelIn.value.trim();
     const brandOk = isListed(makeIn.value, makes());
+    // the same brand and model asked again (a pick followed by the field's change) keeps the list and the choice
+    const key = brandOk && model ? `${brandRule(makeIn.value, makes())}\n${model}` : '';
+    if (key && key === engineKey) return;
+    engineKey = key;
+    const mine = ++loadSeq;
+    engines = [];
     if (!model || !brandOk) {
       options([['', model ? t('Not in the list – enter the engine below') : t('Choose the model first')]]);
       return;

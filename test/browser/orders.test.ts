@@ -28,6 +28,16 @@ afterAll(async () => {
 });
 
 const nav = (key: string) => app.page.locator(`#nav [data-page="${key}"]`).click();
+/** Closes an open suggestion box (as Escape does), so that it covers no button. */
+async function closeBox(): Promise<void> {
+  const open = await app.page.evaluate(() => document.activeElement?.getAttribute('aria-expanded') === 'true');
+  if (open) await app.page.keyboard.press('Escape');
+}
+/** Starts the page layer afresh (it then reads the balance the service holds now). */
+async function reload(): Promise<void> {
+  await app.page.reload();
+  await app.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
+}
 const svcCard = (name: string) => app.page.locator('.svc', { has: app.page.locator('.svc-name', { hasText: new RegExp(`^${name}$`) }) });
 
 async function dropDemo(name = 'demo-ecu.hex', bytes: Uint8Array = service.demo!.ihex): Promise<void> {
@@ -93,4 +103,127 @@ describe('a tuning order', () => {
     expect(await page.locator('.pv-entry[data-id]').count()).toBe(2);
     expect(service.state.balance).toBe(before - 2);
   });
+
+  it('an unknown file asks for the vehicle; once checked, its solutions appear', async () => {
+    const { page } = app;
+    await dropDemo('unknown-read.bin', new Uint8Array(4096).fill(0x5a));
+    await page.locator('.veh-dlg').waitFor();
+    expect(await page.locator('.veh-dlg h2').textContent()).toBe('Vehicle, brand and ECU not detected');
+    await page.locator('.veh-need').waitFor();
+    await screenshot(page, 'projects-vehicle-1440x900-light-en');
+    // the check is refused without a vehicle type, a brand, an ECU
+    await closeBox();
+    await page.locator('.veh-check').click();
+    await page.locator('.toast-err', { hasText: 'Please choose the vehicle type' }).waitFor();
+    await page.locator('.veh-type[data-type="1"]').click();
+    await page.locator('.veh-make').fill('a');
+    await closeBox();
+    await page.locator('.veh-check').click();
+    await page.locator('.toast-err', { hasText: 'Please choose or enter the brand.' }).waitFor();
+    await page.locator('.veh-make').fill('  aurion ');
+    await page.locator('.veh-ecu').fill('MD');
+    await closeBox();
+    await page.locator('.veh-check').click();
+    await page.locator('.toast-err', { hasText: 'Please enter the ECU.' }).waitFor();
+    await page.locator('.veh-ecu').fill('Vantec MDX1.1');
+    await closeBox();
+    await page.locator('.veh-check').click();
+    await page.locator('.veh-dlg').waitFor({ state: 'detached' });
+    await svcCard('Stage 1').waitFor();
+    expect(await page.locator('.hb-make .head-btn-value').textContent()).toBe('Aurion');
+    expect(await svcCard('Stage 1').locator('.tag').textContent()).toBe('Automatic');
+    expect(await svcCard('Stage 2').locator('.tag').textContent()).toBe('On request');
+  });
+
+  it('a solution that is not automatic becomes a free request, followed on the Requests page', async () => {
+    const { page } = app;
+    await svcCard('Stage 2').click();
+    await page.locator('.ord-req').waitFor();
+    expect(await page.locator('.ord-build').isHidden()).toBe(true);
+    expect(await page.locator('.sum-missing').textContent()).toBe('Stage 2: no automatic solution yet – send a free request');
+    await page.locator('.ord-req').click();
+    await page.locator('.req-dlg').waitFor();
+    expect(await page.locator('.rq-make').inputValue()).toBe('Aurion');
+    await page.locator('.rq-model').fill('Kora');
+    await page.locator('.rq-model').press('Tab');
+    await expect.poll(() => page.locator('.rq-engine option').count()).toBeGreaterThan(1);
+    await screenshot(page, 'projects-request-1440x900-light-en');
+    await closeBox();
+    await page.locator('.rq-engine').selectOption({ index: 1 });
+    await closeBox();
+    await page.locator('.rq-note').fill('Customer wants more low-end torque.');
+    await closeBox();
+    await page.locator('.rq-send').click();
+    await page.locator('#title', { hasText: 'Requests' }).waitFor();
+    await page.locator('.toast-ok', { hasText: /^Request #\d+ sent/ }).waitFor();
+    const sent = service.state.requests[0]!;
+    expect(sent).toMatchObject({ make: 'Aurion', model: 'Kora', engine: '2.0 TDX 150 hp', generation: 'Mk2 (2015–2019)', ecu: 'Vantec MDX1.1', service_ids: [2] });
+    await page.locator(`.rq-tbl tr.current[data-id="${sent.id}"]`).waitFor();
+    await page.locator('.rq-thread .bubble').first().waitFor();
+    const before = await page.locator('.rq-thread .bubble').count();
+    await page.locator('.rq-msg').fill('   ');
+    await page.locator('.rq-send').click();
+    await page.locator('.rq-msg').fill('Is the 150 hp version possible too?');
+    await page.locator('.rq-send').click();
+    await expect.poll(() => page.locator('.rq-thread .bubble').count()).toBe(before + 1);
+    expect(await page.locator('.rq-thread .bubble.mine').last().locator('.bubble-text').textContent()).toBe('Is the 150 hp version possible too?');
+    expect(await page.locator('.rq-msg').inputValue()).toBe('');
+    await screenshot(page, 'requests-thread-1440x900-light-en');
+  });
+
+  it('too few credits: the button is disabled; refused by the service, "Buy credits" is offered and nothing is saved or charged', async () => {
+    const { page, platform } = app;
+    service.setBalance(1);
+    await reload();
+    await dropDemo('short.hex');
+    await svcCard('Stage 2').click();
+    await expect.poll(() => page.locator('.sum-price').textContent()).toBe('2');
+    await page.locator('.sum-short', { hasText: 'Balance 1 CR' }).waitFor();
+    expect(await page.locator('.ord-build').isDisabled()).toBe(true);
+    // the page thinks the balance suffices, the service does not
+    service.setBalance(5);
+    await reload();
+    await dropDemo('short.hex');
+    await svcCard('Stage 2').click();
+    await expect.poll(() => page.locator('.ord-build').isDisabled()).toBe(false);
+    service.setBalance(1);
+    const saves = platform.saveDialogs.length;
+    await page.locator('.ord-build').click();
+    await page.locator('.toast-err', { hasText: 'Not enough credits' }).locator('.toast-act', { hasText: 'Buy credits' }).waitFor();
+    expect(platform.saveDialogs.length).toBe(saves);
+    expect(service.state.balance).toBe(1);
+    expect(await page.locator('.ord-build').isVisible()).toBe(true);
+    expect(await page.locator('.svc.chosen .svc-name').allTextContents()).toEqual(['Stage 2']);
+  });
+
+  it('a failing build keeps the order; a slow scan shows the progress; an empty file is refused', async () => {
+    const { page, platform } = app;
+    service.setBalance(50);
+    await reload();
+    await dropDemo('retry.hex');
+    await svcCard('Stage 1').click();
+    service.setFaults({ errorRate: 1, routes: ['files/'] });
+    const saves = platform.saveDialogs.length;
+    await page.locator('.ord-build').click();
+    await page.locator('.toast-err').last().waitFor();
+    expect(platform.saveDialogs.length).toBe(saves);
+    expect(service.state.balance).toBe(50);
+    expect(await page.locator('.svc.chosen .svc-name').allTextContents()).toEqual(['Stage 1']);
+    service.setFaults(null);
+
+    service.setFaults({ delayMs: 1500, routes: ['files'] });
+    await page.locator('#nav [data-page="home"]').click();
+    await page.locator('.ask-yes').click();
+    await dropDemo('slow.hex');
+    await page.locator('.scan-card').waitFor();
+    await expect.poll(async () => parseInt((await page.locator('.scan-pct').textContent()) ?? '0', 10)).toBeGreaterThan(4);
+    await screenshot(page, 'projects-scanning-1440x900-light-en');
+    await page.locator('.tabs').waitFor();
+    service.setFaults(null);
+
+    await dropDemo('empty.bin', new Uint8Array(0));
+    await page.locator('.toast-err', { hasText: 'The file is empty.' }).waitFor();
+    await page.locator('#pj-drop').waitFor();
+  });
 });
+
