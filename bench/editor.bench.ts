@@ -1,0 +1,184 @@
+// The map editor in Chromium against the stand-in service: opening a 16 MB
+// Intel HEX file up to the source screen, filtering the list of a 30,000-entry
+// A2L per keystroke, the 3D redraw and one operation on a 64 × 64 map, and
+// reading and matching a 300 MB A2L from the dialog to the list.
+//
+//   npm run bench -- editor
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeDemoEcu, makeLargeA2l, toIntelHex } from '../a2l/testdata/index';
+import { startSandbox } from '../sandbox/server';
+import { launchApp } from '../test/browser/harness';
+import { big64 } from './editor-fixtures';
+
+const root = process.cwd();
+if (!existsSync(join(root, 'dist', 'app', 'app.js'))) spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const f1 = (x: number) => x.toFixed(1);
+const tmp = mkdtempSync(join(tmpdir(), 'quelta-editor-bench-'));
+const file = (name: string, content: Uint8Array | string) => {
+  const p = join(tmp, name);
+  writeFileSync(p, content);
+  return p;
+};
+
+const dataDir = join(tmp, 'service');
+const service = await startSandbox({ dataDir, reset: true });
+const app = await launchApp({ apiUrl: service.url });
+const { page, platform } = app;
+await page.locator('#title', { hasText: 'Dashboard' }).waitFor();
+
+async function toPicker(): Promise<void> {
+  await page.locator('#nav [data-page="editor"]').click();
+  await page.locator('.mx-picker').waitFor();
+}
+
+/** Uploads a file as a new project through the picker and waits for the source screen. */
+async function uploadNew(path: string): Promise<void> {
+  await toPicker();
+  platform.answerOpen(path);
+  await page.locator('.mx-pick-tools .btn').click();
+  await page.locator('.mx-source').waitFor({ timeout: 120_000 });
+}
+
+async function pickA2l(path: string, timeout = 60_000): Promise<void> {
+  platform.answerOpen(path);
+  await page.locator('.mx-pick-a2l').click();
+  await page.locator('.mx-ed, .mx-dlg').first().waitFor({ timeout });
+}
+
+// ── 16 MB Intel HEX up to the source screen ──
+{
+  const ecu = makeDemoEcu({ imageSize: 7_000_000 });
+  const hex = toIntelHex(ecu.image, ecu.base);
+  const name = 'bench_16MB_ORI.hex';
+  await uploadNew(file(name, hex));
+  const other = makeDemoEcu({ seed: 3 });
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    // another file in between, so the big one is downloaded and read again
+    await uploadNew(file(`other_${i}.bin`, other.image));
+    await toPicker();
+    await page.locator('.mx-pick-q').fill('bench_16MB');
+    const row = page.locator('.mx-ptable tbody tr', { hasText: name }).first();
+    await row.waitFor();
+    const t0 = Date.now();
+    await row.click();
+    await page.locator('.mx-source').waitFor();
+    times.push(Date.now() - t0);
+  }
+  console.log(`open a ${(hex.length / 1_048_576).toFixed(1)} MB Intel HEX project file (image ${(ecu.image.length / 1_048_576).toFixed(1)} MB) up to the source screen: median ${median(times)} ms (runs: ${times.join(', ')} ms; target 1000 ms)`);
+}
+
+// ── list filter of a 30,000-entry A2L ──
+{
+  const ecu = makeDemoEcu({ characteristics: 30_000, imageSize: 12 * 1_048_576, seed: 5 });
+  await uploadNew(file('bench_30k.bin', ecu.image));
+  await pickA2l(file('bench_30k.a2l', ecu.a2l));
+  await page.locator('.mx-scope .mx-seg-btn').nth(1).click();
+  const count = await page.locator('.mx-count').textContent();
+  const word = ecu.maps[ecu.maps.length >> 1].name;
+  const steps = Array.from({ length: Math.min(12, word.length) }, (_, i) => word.slice(0, i + 1).toLowerCase());
+  steps.push(...steps.slice(0, -1).reverse());
+  const ms = await page.evaluate(async (texts) => {
+    const input = document.querySelector<HTMLInputElement>('.mx-list-q input')!;
+    const out: number[] = [];
+    for (const text of texts) {
+      // timers of equal delay run in the order they were set: a, the list's redraw, b
+      let a = 0;
+      const done = new Promise<number>((resolve) => {
+        setTimeout(() => (a = performance.now()), 120);
+        input.value = text;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        setTimeout(() => resolve(performance.now() - a), 120);
+      });
+      out.push(await done);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    return out;
+  }, steps);
+  console.log(`filter the list of ${count} (30,000-entry A2L, "All entries") per keystroke: median ${f1(median(ms))} ms, max ${f1(Math.max(...ms))} ms over ${ms.length} keystrokes (target 16 ms)`);
+}
+
+// ── 64 × 64 map: 3D redraw and one operation ──
+{
+  const { a2l, image } = big64();
+  await uploadNew(file('bench_64.bin', image));
+  await pickA2l(file('bench_64.a2l', a2l));
+  await page.locator('.mx-item', { hasText: 'TrqLim_Big64' }).first().click();
+  await page.locator('.mx-views .mx-seg-btn').nth(1).click();
+  await page.locator('.mx-canvas').waitFor();
+  const draw = await page.evaluate(() => {
+    const c = document.querySelector<HTMLCanvasElement>('.mx-canvas')!;
+    const r = c.getBoundingClientRect();
+    const ev = (type: string, x: number, y: number) =>
+      new PointerEvent(type, { clientX: r.left + x, clientY: r.top + y, button: 0, buttons: 1, pointerId: 1, bubbles: true });
+    c.dispatchEvent(ev('pointerdown', 200, 150));
+    const out: number[] = [];
+    for (let i = 1; i <= 60; i++) {
+      const t0 = performance.now();
+      c.dispatchEvent(ev('pointermove', 200 + i * 6, 150 + (i % 20)));
+      out.push(performance.now() - t0);
+    }
+    c.dispatchEvent(ev('pointerup', 560, 150));
+    return out.slice(2);
+  });
+  console.log(`3D redraw of a 64 × 64 map while rotating: median ${f1(median(draw))} ms, max ${f1(Math.max(...draw))} ms over ${draw.length} redraws (target 8 ms)`);
+  await page.locator('.mx-name').click();
+  await page.keyboard.press('Control+a');
+  const op = await page.evaluate(async () => {
+    const out: number[] = [];
+    const val = document.querySelector<HTMLInputElement>('.mx-val')!;
+    for (let i = 0; i < 8; i++) {
+      val.value = '1';
+      val.dispatchEvent(new Event('input', { bubbles: true }));
+      const btn = document.querySelector<HTMLButtonElement>(`.mx-op[data-op="${i % 2 ? 'pct-' : 'pct+'}"]`)!;
+      const t0 = performance.now();
+      btn.click();
+      out.push(performance.now() - t0);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    return out;
+  });
+  const cells = await page.locator('td.mx-cell.sel').count();
+  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, with table, 3D view, list and summary redrawn: median ${f1(median(op))} ms, max ${f1(Math.max(...op))} ms (target 16 ms)`);
+}
+
+// ── a 300 MB A2L from the dialog to the list ──
+{
+  const ecu = makeDemoEcu();
+  await uploadNew(file('bench_300.bin', ecu.image));
+  const t0 = Date.now();
+  const big = makeLargeA2l(300 * 1_000_000);
+  const path = file('bench_300MB.a2l', big);
+  console.log(`(a 300 MB A2L of ${(big.length / 1_000_000).toFixed(0)} MB written in ${Date.now() - t0} ms)`);
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __busySeen: boolean };
+    w.__long = [];
+    w.__busySeen = false;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    const busy = () => {
+      const el = document.getElementById('busy');
+      if (el && !el.hidden) w.__busySeen = true;
+      else requestAnimationFrame(busy);
+    };
+    requestAnimationFrame(busy);
+  });
+  const t1 = Date.now();
+  await pickA2l(path, 180_000);
+  const total = Date.now() - t1;
+  const outcome = (await page.locator('.mx-ed').count()) ? `the list (${await page.locator('.mx-count').textContent()})` : `the dialog "${await page.locator('.mx-dlg h2').textContent()}"`;
+  const { long, seen } = await page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __busySeen: boolean };
+    return { long: w.__long, seen: w.__busySeen };
+  });
+  console.log(`read and match a 300 MB A2L, dialog to ${outcome}: ${total} ms (target 6000 ms); busy overlay shown: ${seen}; main thread blocked at most ${f1(Math.max(0, ...long))} ms (${long.length} tasks over 50 ms)`);
+}
+
+await app.close();
+await service.close();
+rmSync(tmp, { recursive: true, force: true });
