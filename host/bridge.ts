@@ -32,7 +32,7 @@ export interface FileRecord {
 
 export type A2lFileRecord =
   | { path: string; name: string; size: number; text: string }
-  | { error: 'too_big'; name: string; size: number };
+  | { error: 'too_big' | 'not_text'; name: string; size: number };
 
 export type SaveResult = { saved: true; path: string; name: string } | { saved: false; cancelled: true };
 

@@ -1,10 +1,11 @@
+import fc from 'fast-check';
 import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createScriptedPlatform } from '../platform/scripted';
 import type { ScriptedPlatform } from '../platform/scripted';
-import { A2L_LIMIT, decodeA2l, readA2lFile } from './files';
+import { decodeA2l, readA2lFile } from './files';
 import { createHost } from './host';
 import type { Host } from './host';
 
@@ -19,24 +20,89 @@ beforeEach(async () => {
   return () => rm(root, { recursive: true, force: true });
 });
 
+/** The decoding the A2L text must equal: strict UTF-8 without a leading byte-order mark, else ISO-8859-1. */
+function reference(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return Buffer.from(bytes).toString('latin1');
+  }
+}
+
+const utf8 = (s: string): number[] => [...new TextEncoder().encode(s)];
+const text64k = (fill: string): string => fill.repeat(Math.ceil(65536 / fill.length)).slice(0, 65536);
+
 describe('A2L text', () => {
   it.each([
     ['UTF-8 with a byte-order mark', [0xef, 0xbb, 0xbf, 0x41, 0xc2, 0xb0, 0x43], 'A°C'],
     ['a lone 0xB0 in ASCII (ISO-8859-1)', [0x41, 0x20, 0xb0, 0x43], 'A °C'],
     ['a truncated UTF-8 sequence at the end', [0x41, 0xe2, 0x82], 'Aâ\u0082'],
     ['plain ASCII', [0x2f, 0x62, 0x65, 0x67, 0x69, 0x6e], '/begin'],
+    ['UTF-8 beyond U+00FF', utf8('Ω … µs ÿ'), 'Ω … µs ÿ'],
+    ['a second byte-order mark stays', [0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41], '\ufeffA'],
+    ['a byte-order mark before invalid UTF-8 is ISO-8859-1 as a whole', [0xef, 0xbb, 0xbf, 0x41, 0xff], 'ï»¿Aÿ'],
+    ['an encoded surrogate is invalid', [0x41, 0xed, 0xa0, 0x80], 'Aí\u00a0\u0080'],
+    ['an overlong form is invalid', [0xc0, 0xaf], 'À¯'],
   ])('%s', (_label, bytes, text) => {
     expect(decodeA2l(new Uint8Array(bytes))).toBe(text);
   });
 
-  it('a file of exactly 300 MB is read, one byte more is too_big without reading', async () => {
+  it('equals the reference decoding around the 64 KiB steps of its scans, and leaves bytes it does not own alone', () => {
+    const pieces = ['°', 'µ', 'Ω', 'ÿ'].map((c) => Buffer.from(c)).concat([Buffer.from([0xb0]), Buffer.from([0xef, 0xbb, 0xbf])]);
+    const plain = Buffer.from(text64k('/begin X "a" 0x10\n').repeat(3));
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.integer({ min: 0, max: plain.length }), { maxLength: 6 }),
+        fc.array(fc.integer({ min: 0, max: pieces.length - 1 }), { minLength: 6, maxLength: 6 }),
+        fc.boolean(),
+        (cuts, which, bom) => {
+          const at = [...cuts].sort((a, b) => a - b);
+          const parts: Buffer[] = bom ? [pieces[5]] : [];
+          at.forEach((c, k) => parts.push(plain.subarray(k ? at[k - 1] : 0, c), pieces[which[k]]));
+          parts.push(plain.subarray(at.length ? at[at.length - 1] : 0));
+          const bytes = Buffer.concat(parts);
+          const copy = Buffer.from(bytes);
+          const want = reference(bytes);
+          expect(decodeA2l(bytes) === want).toBe(true);
+          expect(bytes.equals(copy)).toBe(true);
+          expect(decodeA2l(copy, true) === want).toBe(true);
+        },
+      ),
+      { numRuns: 80 },
+    );
+    // a two-byte character whose lead byte ends a 64 KiB step, with and without a byte-order mark
+    for (const head of [Buffer.alloc(0), pieces[5]]) {
+      const bytes = Buffer.concat([head, plain.subarray(0, 65535 - head.length), pieces[0], plain.subarray(0, 70000)]);
+      const want = reference(bytes);
+      expect(decodeA2l(bytes, true) === want).toBe(true);
+    }
+  });
+
+  it('a file of exactly 314,572,800 bytes is read, one byte more is too_big without reading', async () => {
     const file = join(root, 'big.a2l');
-    await writeFile(file, '');
-    await truncate(file, A2L_LIMIT + 1);
-    expect(await readA2lFile(file)).toEqual({ error: 'too_big', name: 'big.a2l', size: A2L_LIMIT + 1 });
-    await truncate(file, A2L_LIMIT);
+    await writeFile(file, text64k('/begin CHARACTERISTIC '));
+    await truncate(file, 314_572_801);
+    expect(await readA2lFile(file)).toEqual({ error: 'too_big', name: 'big.a2l', size: 314_572_801 });
+    await truncate(file, 314_572_800);
     const rec = await readA2lFile(file);
-    expect(rec && 'text' in rec ? [rec.size, rec.text.length] : rec).toEqual([A2L_LIMIT, A2L_LIMIT]);
+    expect(rec && 'text' in rec ? [rec.size, rec.text.length, rec.text.slice(0, 8)] : rec).toEqual([314_572_800, 314_572_800, '/begin C']);
+  });
+
+  it.each<[string, 'text' | 'not_text', (t: Buffer) => void]>([
+    ['a NUL byte in the first block', 'not_text', (t) => void (t[100] = 0)],
+    ['one in eight bytes a control byte', 'not_text', (t) => { for (let i = 0; i < t.length; i += 8) t[i] = 1; }],
+    ['one in twenty bytes a control byte', 'text', (t) => { for (let i = 0; i < t.length; i += 20) t[i] = 1; }],
+    ['tabs, line ends, form feeds and a Ctrl-Z', 'text', (t) => { for (let i = 0; i < t.length; i += 2) t[i] = [9, 10, 11, 12, 13, 0x1a][(i / 2) % 6]; }],
+    ['NUL bytes only behind the first block', 'text', (t) => void t.fill(0, 65536)],
+    ['an empty file', 'text', () => {}],
+  ])('%s: %s', async (label, kind, spoil) => {
+    const file = join(root, 'desc.a2l');
+    const bytes = label === 'an empty file' ? Buffer.alloc(0) : Buffer.from(text64k('ASAP2_VERSION 1 71 ').repeat(2), 'latin1');
+    spoil(bytes);
+    await writeFile(file, bytes);
+    const rec = await readA2lFile(file);
+    if (kind === 'not_text') expect(rec).toEqual({ error: 'not_text', name: 'desc.a2l', size: bytes.length });
+    else expect(rec).toMatchObject({ name: 'desc.a2l', size: bytes.length, text: bytes.toString('latin1') });
   });
 
   it('is null for a folder or a missing file', async () => {

@@ -1,37 +1,72 @@
 // Local files the user picks or drops: original reads and A2L descriptions.
 // The A2L file is only read here and handed to the page layer as text.
-import { readFile, stat } from 'node:fs/promises';
+import { isAscii } from 'node:buffer';
+import { open, stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import type { A2lFileRecord, FileRecord } from '../bridge';
 import type { Platform } from '../platform';
 import { failureText } from './errors';
+import { TEXT_HEAD, decodeA2l, looksLikeText } from './a2l-text';
 import type { Settings } from './settings';
 import { textSetting } from './settings';
 
 /** A2L files above 300 MB are refused before reading. */
 export const A2L_LIMIT = 300 * 1_048_576;
 
-/** Strict UTF-8 (a leading byte-order mark dropped); any invalid sequence falls back to ISO-8859-1. */
-export function decodeA2l(bytes: Uint8Array): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
-  }
-}
+export { decodeA2l } from './a2l-text';
 
-/** The A2L file record for a path; null when it is not a regular file or cannot be read. */
+/**
+ * The A2L file record for a path; null when it is not a regular file or cannot
+ * be read. A file above the limit, or one whose first block is plainly not
+ * text, is refused with an error record and read no further.
+ */
 export async function readA2lFile(path: string): Promise<A2lFileRecord | null> {
   try {
     const st = await stat(path);
     if (!st.isFile()) return null;
     const name = basename(path);
     if (st.size > A2L_LIMIT) return { error: 'too_big', name, size: st.size };
-    const bytes = await readFile(path);
+    const whole = await readText(path, st.size);
+    if (whole === 'not_text') return { error: 'not_text', name, size: st.size };
+    const { bytes, ascii } = whole;
     if (bytes.length > A2L_LIMIT) return { error: 'too_big', name, size: bytes.length };
-    return { path, name, size: bytes.length, text: decodeA2l(bytes) };
+    return { path, name, size: bytes.length, text: decodeA2l(bytes, true, ascii) };
   } catch {
     return null;
+  }
+}
+
+/** Bytes read per step of a whole-file read. */
+const PIECE = 4 * 1_048_576;
+
+/**
+ * The bytes of a file of about `size` bytes, read in pieces into one buffer;
+ * while a piece is read, the one before is checked for ASCII, so that the
+ * decoding need not look at that stretch again. 'not_text' when the first
+ * block is plainly not text (nothing more is read then).
+ */
+async function readText(path: string, size: number): Promise<{ bytes: Buffer; ascii: number } | 'not_text'> {
+  const fh = await open(path, 'r');
+  try {
+    const buf = Buffer.allocUnsafe(Math.max(size, TEXT_HEAD));
+    let got = (await fh.read(buf, 0, Math.min(buf.length, TEXT_HEAD), 0)).bytesRead;
+    if (!looksLikeText(buf.subarray(0, got))) return 'not_text';
+    let ascii = 0;
+    let ahead = got < buf.length ? fh.read(buf, got, Math.min(PIECE, buf.length - got), got) : null;
+    while (ahead) {
+      const from = got;
+      got += (await ahead).bytesRead;
+      const more = got > from && got < buf.length;
+      ahead = more ? fh.read(buf, got, Math.min(PIECE, buf.length - got), got) : null;
+      if (ascii === from && isAscii(buf.subarray(from, got))) ascii = got;
+      if (got === from) break;
+    }
+    if (ascii === 0 && isAscii(buf.subarray(0, Math.min(got, TEXT_HEAD)))) ascii = Math.min(got, TEXT_HEAD);
+    // A file that grew since it was measured is read again as a whole.
+    if (got === buf.length && (await fh.read(Buffer.alloc(1), 0, 1, got)).bytesRead > 0) return { bytes: await fh.readFile(), ascii: 0 };
+    return { bytes: buf.subarray(0, got), ascii: Math.min(ascii, got) };
+  } finally {
+    await fh.close();
   }
 }
 
