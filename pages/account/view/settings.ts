@@ -77,5 +77,10 @@ export function drawSettings(el: HTMLElement, scope: Scope): void {
   };
   // A new update state can turn the button into "Restart now" (the state line follows by itself).
   scope.add(onPush('update.onState', () => el.isConnected && draw()));
+  // Theme and zoom can also change through the header's buttons while this tab is shown.
+  const redraw = () => el.isConnected && draw();
+  scope.observe(new MutationObserver(redraw)).observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
+  const zoomText = document.querySelector('#zoom-btn .tool-text');
+  if (zoomText) scope.observe(new MutationObserver(redraw)).observe(zoomText, { childList: true, characterData: true, subtree: true });
   draw();
 }
