@@ -104,7 +104,7 @@ export function renderList(view: HTMLElement, scope: Scope): void {
           <label class="date-field"><span class="muted small">${t('From')}</span><input type="date" class="pj-from" .value=${f.from} @change=${(e: Event) => set({ from: (e.target as HTMLInputElement).value })} /></label>
           <label class="date-field"><span class="muted small">${t('To')}</span><input type="date" class="pj-to" .value=${f.to} @change=${(e: Event) => set({ to: (e.target as HTMLInputElement).value })} /></label>
         </div>
-        <div class="card card-flush pj-list"><div class="loading">${t('Loading…')}</div></div>
+        <div class="card card-flush pj-list"></div>
         <div class="pager pj-pager"></div>
       </section>
     </div>`,
@@ -112,6 +112,7 @@ export function renderList(view: HTMLElement, scope: Scope): void {
   );
 
   const q = <T extends Element>(sel: string) => view.querySelector<T>(sel)!;
+  render(html`<div class="loading pad">${t('Loading…')}</div>`, q<HTMLElement>('.pj-list'));
   scope.add(setupDrop(q<HTMLElement>('#pj-drop'), (file) => void go('projects', { edit: 'new', file })));
 
   function set(change: Partial<ListFilter>): void {

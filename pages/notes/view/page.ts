@@ -40,12 +40,13 @@ export function renderNotes(view: HTMLElement): void {
         <button type="button" class="btn btn-primary nt-go" @click=${apply}>${ic('search', 16)}${t('Search')}</button>
       </div>
       <div class="muted nt-count"></div>
-      <div class="nt-list"><div class="loading">${t('Loading…')}</div></div>
+      <div class="nt-list"></div>
       <div class="nt-more-row"><button type="button" class="btn nt-more" hidden @click=${() => void load(f.page + 1)}>${t('Show more')}</button></div>
     </div>`,
     view,
   );
   const q = <T extends Element>(sel: string) => view.querySelector<T>(sel)!;
+  render(html`<div class="loading">${t('Loading…')}</div>`, q<HTMLElement>('.nt-list'));
 
   function enter(e: KeyboardEvent): void {
     if (e.key === 'Enter') apply();

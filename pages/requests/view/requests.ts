@@ -35,12 +35,13 @@ export async function renderRequests(view: HTMLElement, arg: unknown, scope: Sco
       <div class="pills rq-pills" role="group"></div>
       <div class="rq-grid">
         <div class="card card-flush rq-list"></div>
-        <div class="card rq-detail"><div class="muted rq-empty">${t('Choose a request to see details and messages.')}</div></div>
+        <div class="card rq-detail"></div>
       </div>
     </div>`,
     view,
   );
   const q = <T extends Element = HTMLElement>(sel: string) => view.querySelector<T>(sel)!;
+  render(html`<div class="muted rq-empty">${t('Choose a request to see details and messages.')}</div>`, q<HTMLElement>('.rq-detail'));
 
   function drawList(): void {
     const counts = filterCounts(all);
@@ -123,13 +124,15 @@ export async function renderRequests(view: HTMLElement, arg: unknown, scope: Sco
           ? html`<button type="button" class="btn btn-primary rq-dl" @click=${() => void download(r)}>${ic('dl', 16)}${t('Download')}${r.price > 0 ? ` · ${fmtCredits(r.price)}` : ''}</button>`
           : nothing}
         <div class="fld-label">${t('Messages')}</div>
-        <div class="rq-thread" data-id=${r.id}><div class="muted">${t('Loading…')}</div></div>
+        <div class="rq-thread" data-id=${r.id}></div>
         <div class="rq-compose">
           <textarea class="rq-msg" rows="2" placeholder=${t('Write a message to the tuner…')} aria-label=${t('Write a message to the tuner…')}></textarea>
           <button type="button" class="btn btn-primary rq-send" title=${t('Send')} aria-label=${t('Send')} @click=${() => void send(r)}>${ic('send', 18)}</button>
         </div>`,
       q<HTMLElement>('.rq-detail'),
     );
+    const thread = view.querySelector<HTMLElement>('.rq-thread');
+    if (thread) render(html`<div class="muted">${t('Loading…')}</div>`, thread);
     await loadThread(r);
     if (r.unread && !scope.disposed) {
       r.unread = false;
