@@ -154,6 +154,7 @@ describe('the project list', () => {
     expect(total()).toBe(before);
     await dropFiles(page, '#pj-drop', [{ name: 'limit.bin', bytes: new Uint8Array(1_048_576).fill(1) }, { name: 'second.bin', bytes: new Uint8Array(10) }]);
     await page.locator('.ord-head', { hasText: 'limit.bin' }).waitFor();
+    await page.locator('.tabs, .veh-need').first().waitFor();
     expect(total()).toBe(before + 1);
     expect(service.state.projects.some((p) => p.name === 'second.bin')).toBe(false);
   });
