@@ -9,6 +9,7 @@ import type { Scope } from '../../../ui/scope';
 import { S, pref } from '../../../ui/state';
 import { LANGS, applyStatic, t } from '../../../ui/translate';
 import { updApply, updInstall, updLabel } from '../../../ui/update';
+import '../state';
 
 function row(icon: string, title: string, line: unknown, control: unknown) {
   return html`<div class="acc-pref">

@@ -3,6 +3,7 @@
 import { S } from '../../../ui/state';
 import { replyOk } from '../../home';
 import { catalogRecord, type Catalog } from './records';
+import '../state';
 
 export const CATALOG_TTL_MS = 30 * 60_000;
 
