@@ -78,6 +78,8 @@ export async function shootAll(page: Page, name: string, state: string, show: ()
       await show();
       await page.evaluate(() => document.fonts.ready);
       await page.mouse.move(w - 4, h - 4);
+      // toasts of earlier steps would cover the page
+      await page.evaluate(() => document.querySelectorAll('.toast').forEach((el) => el.remove()));
       for (const theme of ['light', 'dark'] as const) {
         await setTheme(page, theme);
         await page.mouse.move(w - 4, h - 4);
