@@ -61,7 +61,7 @@ export function drawSettings(el: HTMLElement, scope: Scope): void {
             }))))}
           ${row('folder', t('Save folder'), html`<span class="ip-mono acc-path" title=${S.cfg?.saveDir ?? ''}>${S.cfg?.saveDir || '–'}</span>`, html`<span class="muted small acc-note">${t('The last folder you saved to is suggested.')}</span>`)}
           ${row('badge', t('Version'), `QUELTA ${S.cfg?.version ?? ''}`.trim(), nothing)}
-          ${row('dl', t('Updates'), html`<span class="upd-state">${updLabel(u) || t('QUELTA updates itself automatically.')}</span>`,
+          ${row('dl', t('Updates'), html`<span class="upd-state" .textContent=${updLabel(u) || t('QUELTA updates itself automatically.')}></span>`,
             ready
               ? html`<button type="button" class="btn btn-primary btn-sm" @click=${() => void updInstall()}>${t('Restart now')}</button>`
               : html`<button type="button" class="btn btn-sm acc-check" ?disabled=${checking || u.state === 'dev' || u.state === 'downloading'} @click=${async () => {
@@ -76,7 +76,8 @@ export function drawSettings(el: HTMLElement, scope: Scope): void {
       el,
     );
   };
-  // A new update state can turn the button into "Restart now" (the state line follows by itself).
+  // A new update state can turn the button into "Restart now". The state line is plain text (no
+  // template part inside), because the shell writes every new label into it directly.
   scope.add(onPush('update.onState', () => el.isConnected && draw()));
   // Theme and zoom can also change through the header's buttons while this tab is shown.
   const redraw = () => el.isConnected && draw();
