@@ -596,6 +596,7 @@ export const de: Record<string, string> = {
   'WhatsApp': 'WhatsApp',
   'Website': 'Website',
   'file': 'Datei',
+  '{b} brands and {e} ECUs in the catalogue for {type}': '{b} Marken und {e} Steuergeräte im Katalog für {type}',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──

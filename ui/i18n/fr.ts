@@ -596,6 +596,7 @@ export const fr: Record<string, string> = {
   'WhatsApp': 'WhatsApp',
   'Website': 'Site web',
   'file': 'fichier',
+  '{b} brands and {e} ECUs in the catalogue for {type}': '{b} marques et {e} calculateurs au catalogue, catégorie {type}',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──

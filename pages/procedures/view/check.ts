@@ -97,7 +97,7 @@ export async function renderCheck(view: HTMLElement, arg: unknown, scope: Scope)
 
   function drawResult(): void {
     const r = checkResult(cat, sel, serviceList(S.services), S.status?.hidden_by_type);
-    render(r ? resultTemplate(r, () => void loadFile()) : emptyResult(), resultEl);
+    render(r ? resultTemplate(r, () => void loadFile()) : emptyResult(typeOf(cat, sel.cat)), resultEl);
     if (r) void showNotes(r.brand.name, r.ecu.n, r.type.id, r.ecu.f);
   }
 

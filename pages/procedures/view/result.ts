@@ -4,11 +4,17 @@ import { html, nothing } from 'lit-html';
 import { ic } from '../../../ui/icons';
 import { t } from '../../../ui/translate';
 import type { CheckResult } from '../model/check';
+import type { CatCategory } from '../model/records';
 
-export function emptyResult() {
+/** The card before an ECU is chosen, with the size of the chosen vehicle type's catalogue. */
+export function emptyResult(type: CatCategory | undefined) {
+  const ecus = type ? type.brands.reduce((n, b) => n + b.ecus.length, 0) : 0;
   return html`<section class="card proc-empty">
     <div class="proc-empty-ic">${ic('tools', 26)}</div>
-    <p>${t('Pick brand and ECU above – you see at once which solutions run automatically.')}</p>
+    <div>
+      <p>${t('Pick brand and ECU above – you see at once which solutions run automatically.')}</p>
+      ${type ? html`<p class="muted small">${t('{b} brands and {e} ECUs in the catalogue for {type}', { b: type.brands.length, e: ecus, type: t(type.name) })}</p>` : nothing}
+    </div>
   </section>`;
 }
 
