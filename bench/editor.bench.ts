@@ -30,6 +30,26 @@ const app = await launchApp({ apiUrl: service.url });
 const { page, platform } = app;
 await page.locator('#title', { hasText: 'Dashboard' }).waitFor();
 
+/** With PROF set: a CPU profile of the page until the answered function runs; prints the 15 largest self times. */
+async function profile(): Promise<() => Promise<void>> {
+  if (!process.env.PROF) return async () => {};
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+    const self = new Map<string, number>();
+    const byId = new Map(p.nodes.map((n) => [n.id, n]));
+    p.samples.forEach((id, i) => {
+      const f = byId.get(id)!.callFrame;
+      const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
+    });
+    console.log([...self].sort((x, y) => y[1] - x[1]).slice(0, 15).map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`).join('\n'));
+  };
+}
+
 async function toPicker(): Promise<void> {
   await page.locator('#nav [data-page="editor"]').click();
   await page.locator('.mx-picker').waitFor();
@@ -82,6 +102,7 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
   const word = ecu.maps[ecu.maps.length >> 1].name;
   const steps = Array.from({ length: Math.min(12, word.length) }, (_, i) => word.slice(0, i + 1).toLowerCase());
   steps.push(...steps.slice(0, -1).reverse());
+  const stopProf = await profile();
   const ms = await page.evaluate(async (texts) => {
     const input = document.querySelector<HTMLInputElement>('.mx-list-q input')!;
     const out: number[] = [];
@@ -99,6 +120,7 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
     }
     return out;
   }, steps);
+  await stopProf();
   console.log(`filter the list of ${count} (30,000-entry A2L, "All entries") per keystroke: median ${f1(median(ms))} ms, max ${f1(Math.max(...ms))} ms over ${ms.length} keystrokes (target 16 ms)`);
 }
 
@@ -126,24 +148,46 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
     return out.slice(2);
   });
   console.log(`3D redraw of a 64 × 64 map while rotating: median ${f1(median(draw))} ms, max ${f1(Math.max(...draw))} ms over ${draw.length} redraws (target 8 ms)`);
+  const ops = async (): Promise<number[]> =>
+    page.evaluate(async () => {
+      const out: number[] = [];
+      const val = document.querySelector<HTMLInputElement>('.mx-val')!;
+      for (let i = 0; i < 8; i++) {
+        val.value = '1';
+        val.dispatchEvent(new Event('input', { bubbles: true }));
+        const btn = document.querySelector<HTMLButtonElement>(`.mx-op[data-op="${i % 2 ? 'pct-' : 'pct+'}"]`)!;
+        const t0 = performance.now();
+        btn.click();
+        out.push(performance.now() - t0);
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
+      return out;
+    });
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
-  const op = await page.evaluate(async () => {
-    const out: number[] = [];
-    const val = document.querySelector<HTMLInputElement>('.mx-val')!;
-    for (let i = 0; i < 8; i++) {
-      val.value = '1';
-      val.dispatchEvent(new Event('input', { bubbles: true }));
-      const btn = document.querySelector<HTMLButtonElement>(`.mx-op[data-op="${i % 2 ? 'pct-' : 'pct+'}"]`)!;
-      const t0 = performance.now();
-      btn.click();
-      out.push(performance.now() - t0);
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    }
-    return out;
-  });
+  const stopOpProf = await profile();
+  const both = await ops();
+  await stopOpProf();
   const cells = await page.locator('td.mx-cell.sel').count();
-  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, with table, 3D view, list and summary redrawn: median ${f1(median(op))} ms, max ${f1(Math.max(...op))} ms (target 16 ms)`);
+  await page.locator('.mx-views .mx-seg-btn').nth(0).click();
+  await page.locator('.mx-name').click();
+  await page.keyboard.press('Control+a');
+  const table = await ops();
+  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, with table, 3D view, list and summary redrawn: median ${f1(median(both))} ms, max ${f1(Math.max(...both))} ms; with the table alone: median ${f1(median(table))} ms, max ${f1(Math.max(...table))} ms (target 16 ms)`);
+  // the change itself, without any redraw, in the editor's model
+  const { cellsChange, commit, opFn } = await import('../editor/model/ops');
+  const { scaleDef } = await import('../editor/model/access');
+  const { a2lDef, a2lParse } = await import('../a2l/index');
+  const desc = a2lParse(a2l);
+  const buf = image.slice();
+  const def = scaleDef(a2lDef(desc, buf, 0x80000000, desc.chars[0]), { xq: 'rpm', yq: '', vq: 'trq' })!;
+  const model: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const t0 = performance.now();
+    commit({ undo: [], redo: [] }, buf, cellsChange([def], { x0: 0, y0: 0, x1: 63, y1: 63 }, opFn(i % 2 ? 'pct-' : 'pct+', 1)!, buf));
+    model.push(performance.now() - t0);
+  }
+  console.log(`  the change set of that operation computed and committed (Node, no drawing): median ${f1(median(model))} ms`);
 }
 
 // ── a 300 MB A2L from the dialog to the list ──

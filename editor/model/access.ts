@@ -26,14 +26,28 @@ type WrFn = (view: ArrayBufferView, off: number, type: string, le: boolean, raw:
 const rd = a2lRd as RdFn;
 const wr = a2lWr as WrFn;
 
+const views = new WeakMap<Uint8Array, DataView>();
+
+/** One view per byte array, so reading a cell allocates nothing. */
+function viewFor(buf: Uint8Array): DataView {
+  let v = views.get(buf);
+  if (!v) {
+    v = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+    views.set(buf, v);
+  }
+  return v;
+}
+
 /** Raw number of one element; the mask, where the description keeps one, passed through. */
 export function rdRaw(buf: Uint8Array, off: number, vt: string, be: number, mask?: number): number {
-  return mask === undefined ? rd(buf, off, vt, be !== 1) : rd(buf, off, vt, be !== 1, mask);
+  const v = viewFor(buf);
+  return mask === undefined ? rd(v, off, vt, be !== 1) : rd(v, off, vt, be !== 1, mask);
 }
 
 export function wrRaw(buf: Uint8Array, off: number, vt: string, be: number, raw: number, mask?: number): void {
-  if (mask === undefined) wr(buf, off, vt, be !== 1, raw);
-  else wr(buf, off, vt, be !== 1, raw, mask);
+  const v = viewFor(buf);
+  if (mask === undefined) wr(v, off, vt, be !== 1, raw);
+  else wr(v, off, vt, be !== 1, raw, mask);
 }
 
 function scaleAxis(ax: ScaledDef['x'] | MapDefAxisLike, q: string): ScaledAxis | null {
@@ -124,7 +138,12 @@ export function defChanged(d: ScaledDef, buf: Uint8Array, orig: Uint8Array): boo
 /** A number rounded to some decimals, with a point, without digit grouping or trailing zeros. */
 export function plainNum(v: number, dec: number): string {
   let s = v.toFixed(Math.max(0, Math.min(20, dec)));
-  if (s.includes('.')) s = s.replace(/\.?0+$/, '');
+  if (s.indexOf('.') >= 0) {
+    let end = s.length;
+    while (s.charCodeAt(end - 1) === 48) end--;
+    if (s.charCodeAt(end - 1) === 46) end--;
+    s = s.slice(0, end);
+  }
   return s === '-0' ? '0' : s;
 }
 

@@ -37,11 +37,12 @@ describe('projection', () => {
 
   it('draws faces farthest first and none for a single row', () => {
     const p = project(grid([1, 2, 3, 4, 5, 6], 3, 2), -0.7, 0.55, 800, 440);
-    const order = faceOrder(3, 2, p);
-    expect(order).toHaveLength(2);
+    const order = [...faceOrder(3, 2, p)];
+    expect(order.sort()).toEqual([0, 1]);
+    order.splice(0, 2, ...faceOrder(3, 2, p));
     const depth = (k: number) => (p.dz[k] + p.dz[k + 4]) / 2;
     expect(depth(order[0])).toBeGreaterThanOrEqual(depth(order[1]));
-    expect(faceOrder(4, 1, project(grid([1, 2, 3, 4], 4, 1), 0, 0.5, 800, 440))).toEqual([]);
+    expect([...faceOrder(4, 1, project(grid([1, 2, 3, 4], 4, 1), 0, 0.5, 800, 440))]).toEqual([]);
   });
 
   it('swaps the axes of a transposed map on the floor', () => {

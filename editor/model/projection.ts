@@ -82,18 +82,26 @@ export function project(g: GridIn, yaw: number, pitch: number, w: number, h: num
 }
 
 /** Faces (index of their top-left cell) from the farthest to the nearest. */
-export function faceOrder(nx: number, ny: number, p: Projected): number[] {
-  const faces: number[] = [];
-  const depth: number[] = [];
+export function faceOrder(nx: number, ny: number, p: Projected): Uint32Array {
+  const n = Math.max(0, nx - 1) * Math.max(0, ny - 1);
+  const faces = new Uint32Array(n);
+  const depth = new Float64Array(n);
+  let f = 0;
   for (let iy = 0; iy + 1 < ny; iy++) {
-    for (let ix = 0; ix + 1 < nx; ix++) {
+    for (let ix = 0; ix + 1 < nx; ix++, f++) {
       const k = iy * nx + ix;
-      faces.push(k);
-      depth.push((p.dz[k] + p.dz[k + nx + 1]) / 2);
+      faces[f] = f;
+      depth[f] = (p.dz[k] + p.dz[k + nx + 1]) / 2;
     }
   }
-  const idx = faces.map((_, i) => i).sort((a, b) => depth[b] - depth[a]);
-  return idx.map((i) => faces[i]);
+  faces.sort((a, b) => depth[b] - depth[a]);
+  const w = Math.max(0, nx - 1);
+  for (let i = 0; i < n; i++) {
+    const fi = faces[i];
+    const fx = fi % w;
+    faces[i] = ((fi - fx) / w) * nx + fx;
+  }
+  return faces;
 }
 
 /** The cell nearest to a position, closer than 14 pixels; the nearer to the viewer wins a tie. */

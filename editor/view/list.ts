@@ -1,7 +1,7 @@
 // The map list: header with count, scope and type switches, search, and at
 // most 500 items; identical maps show as one item.
 import { html, render } from 'lit-html';
-import { ic } from '../../ui/icons';
+import { ic, icSvg } from '../../ui/icons';
 import { locale, t } from '../../ui/translate';
 import { defChanged, mxAxesText, mxKind } from '../model/access';
 import { catLabel, currentIn, filtered, groupsBuild, linkedOf, LIST_MAX, listOf, SearchIndex } from '../model/list';
@@ -20,11 +20,28 @@ function indexOf(src: Source): SearchIndex {
   return idx;
 }
 
-/** The entries that pass the filters, for the list and the benchmark. */
+const warmed = new WeakMap<Source, string>();
+
+/** Prepares the search texts of every entry in small slices while the page is idle, so the first keystroke is quick. */
+function warm(src: Source, idx: SearchIndex, stamp: string): void {
+  if (warmed.get(src) === stamp) return;
+  warmed.set(src, stamp);
+  let i = 0;
+  const step = (): void => {
+    if (mx()?.src !== src || warmed.get(src) !== stamp) return;
+    const end = Math.min(src.entries.length, i + 2000);
+    for (; i < end; i++) idx.hayOf(src.entries, i, stamp);
+    if (i < src.entries.length) setTimeout(step, 0);
+  };
+  setTimeout(step, 0);
+}
+
+/** The entries that pass the filters. */
 export function passing(st: EditorState): MapEntry[] {
   const src = st.src!;
   const idx = indexOf(src);
   const stamp = `${S.lang}|${JSON.stringify(swaps())}`;
+  warm(src, idx, stamp);
   return filtered(src.entries, st, (i) => idx.hayOf(src.entries, i, stamp));
 }
 
@@ -70,8 +87,27 @@ function frame(el: HTMLElement, st: EditorState): void {
   );
 }
 
-function typeIcon(type: string): string {
-  return type === 'MAP' ? 'layers' : type === 'CURVE' ? 'sliders' : 'chip';
+const icons = new Map<string, Element>();
+const itemIcons = new WeakMap<MapEntry, Node>();
+
+/**
+ * The symbol of an entry's type: parsed once, cloned once per entry, so a
+ * redraw of a long list moves nodes instead of parsing markup.
+ */
+function typeIcon(e: MapEntry): Node {
+  const known = itemIcons.get(e);
+  if (known) return known;
+  const name = e.type === 'MAP' ? 'layers' : e.type === 'CURVE' ? 'sliders' : 'chip';
+  let el = icons.get(name);
+  if (!el) {
+    const t = document.createElement('template');
+    t.innerHTML = icSvg(name, 16);
+    el = t.content.firstElementChild!;
+    icons.set(name, el);
+  }
+  const node = el.cloneNode(true);
+  itemIcons.set(e, node);
+  return node;
 }
 
 /** Leaves the chosen source: the source screen comes back (the lookup is kept). */
@@ -82,6 +118,61 @@ export function otherSource(): void {
   st.cur = null;
   st.sel = null;
   redraw.screen();
+}
+
+/** Draws the list and fixes the current entry. */
+/** Height of one item in a list without headings, where only the rows in view are drawn. */
+const ROW = 46;
+
+interface Shown {
+  st: EditorState;
+  src: Source;
+  list: MapEntry[];
+  link: boolean;
+  nf: Intl.NumberFormat;
+}
+
+let shownNow: Shown | null = null;
+
+function item(x: Shown, e: MapEntry) {
+  const { st, src, link } = x;
+  const sw = swaps();
+  const cur = st.cur;
+  const axes = mxAxesText(e, sw, t);
+  const kind = t(mxKind(e.type));
+  const sub = st.list === 'imp' ? axes || kind : `${e.cat ? t(catLabel(e.cat)) : kind}${axes ? ` · ${axes}` : ''}`;
+  const twins = linkedOf(e, link);
+  const on = e === cur || twins.includes(cur!);
+  return html`<button type="button" role="option" aria-selected=${on} class="mx-item ${on ? 'on' : ''}"
+      title=${[e, ...twins].map((m) => m.name).join('\n')}
+      @click=${() => {
+        st.cur = e;
+        st.sel = null;
+        drawList();
+        redraw.main();
+      }}>
+      <span class="mx-item-ic">${typeIcon(e)}</span>
+      <span class="mx-item-txt"><span class="mx-item-name ${src.kind === 'a2l' ? 'mono' : ''}">${e.name}</span><span class="mx-item-sub">${sub}</span></span>
+      ${twins.length ? html`<span class="mx-twins" title=${t('{n} identical maps – changed together', { n: twins.length + 1 })}>${twins.length + 1}×</span>` : ''}
+      ${changedDot(e, st, link) ? html`<span class="mx-dot" title=${t('changed')}></span>` : ''}
+    </button>`;
+}
+
+/** Draws the rows in view of a list without headings (the scroll position decides which). */
+function drawWindow(box: HTMLElement): void {
+  const x = shownNow;
+  if (!x) return;
+  const shown = x.list.slice(0, LIST_MAX);
+  const first = Math.max(0, Math.floor(box.scrollTop / ROW) - 6);
+  const last = Math.min(shown.length, first + Math.ceil((box.clientHeight || 600) / ROW) + 12);
+  render(
+    html`<div class="mx-win" style="height:${shown.length * ROW}px">
+        <div class="mx-win-rows" style="transform:translateY(${first * ROW}px)">${shown.slice(first, last).map((e) => item(x, e))}</div>
+      </div>${x.list.length > LIST_MAX
+      ? html`<div class="mx-more muted small">${t('Showing {a} of {b} – narrow the search.', { a: x.nf.format(LIST_MAX), b: x.nf.format(x.list.length) })}</div>`
+      : ''}${x.list.length ? '' : html`<div class="mx-empty muted">${t('No match')}</div>`}`,
+    box,
+  );
 }
 
 /** Draws the list and fixes the current entry. */
@@ -100,37 +191,43 @@ export function drawList(): void {
   const before = st.cur;
   st.cur = currentIn(list, st.cur, link);
   if (st.cur !== before) st.sel = null;
-  const cur = st.cur;
-  const shown = list.slice(0, LIST_MAX);
-  const sw = swaps();
+  const box = s.list.querySelector<HTMLElement>('.mx-items')!;
+  const x: Shown = { st, src, list, link, nf };
+  const changedList = !shownNow || shownNow.list.length !== list.length || shownNow.list.some((e, i) => e !== list[i]);
+  shownNow = x;
+  if (st.list === 'all') {
+    // only the rows in view: a list of hundreds redraws in a few milliseconds
+    box.classList.add('mx-virtual');
+    if (!box.dataset.wired) {
+      box.dataset.wired = '1';
+      let queued = false;
+      box.addEventListener('scroll', () => {
+        if (queued) return;
+        queued = true;
+        requestAnimationFrame(() => {
+          queued = false;
+          if (box.isConnected && box.classList.contains('mx-virtual')) drawWindow(box);
+        });
+      });
+    }
+    if (changedList && box.dataset.scope === 'all') box.scrollTop = 0;
+    box.dataset.scope = 'all';
+    drawWindow(box);
+    return;
+  }
+  box.classList.remove('mx-virtual');
+  box.dataset.scope = 'imp';
   let lastCat: string | null = null;
-  const items = shown.map((e) => {
-    const axes = mxAxesText(e, sw, t);
-    const kind = t(mxKind(e.type));
-    const sub = st.list === 'imp' ? axes || kind : `${e.cat ? t(catLabel(e.cat)) : kind}${axes ? ` · ${axes}` : ''}`;
-    const twins = linkedOf(e, link);
-    const on = e === cur || twins.includes(cur!);
-    const head = st.list === 'imp' && e.cat !== lastCat ? html`<div class="mx-cat-head">${t(catLabel(e.cat))}</div>` : '';
+  const items = list.slice(0, LIST_MAX).map((e) => {
+    const head = e.cat !== lastCat ? html`<div class="mx-cat-head">${t(catLabel(e.cat))}</div>` : '';
     lastCat = e.cat;
-    return html`${head}<button type="button" role="option" aria-selected=${on} class="mx-item ${on ? 'on' : ''}"
-        title=${[e, ...twins].map((m) => m.name).join('\n')}
-        @click=${() => {
-          st.cur = e;
-          st.sel = null;
-          drawList();
-          redraw.main();
-        }}>
-        <span class="mx-item-ic">${ic(typeIcon(e.type), 16)}</span>
-        <span class="mx-item-txt"><span class="mx-item-name ${src.kind === 'a2l' ? 'mono' : ''}">${e.name}</span><span class="mx-item-sub">${sub}</span></span>
-        ${twins.length ? html`<span class="mx-twins" title=${t('{n} identical maps – changed together', { n: twins.length + 1 })}>${twins.length + 1}×</span>` : ''}
-        ${changedDot(e, st, link) ? html`<span class="mx-dot" title=${t('changed')}></span>` : ''}
-      </button>`;
+    return html`${head}${item(x, e)}`;
   });
   render(
     html`${items}${list.length > LIST_MAX
       ? html`<div class="mx-more muted small">${t('Showing {a} of {b} – narrow the search.', { a: nf.format(LIST_MAX), b: nf.format(list.length) })}</div>`
       : ''}${list.length ? '' : html`<div class="mx-empty muted">${t('No match')}</div>`}`,
-    s.list.querySelector<HTMLElement>('.mx-items')!,
+    box,
   );
 }
 

@@ -1,9 +1,9 @@
 // The table of a map: axis headers that stay in place while scrolling, cells
 // in display units on the colour scale, selection and change marks, mouse
 // selection and typing a value into one cell.
-import { axisVals, cellChanged, fmtA, fmtN, getV, mxTr, plainNum, rangeOf } from '../model/access';
+import { axisVals, cellChanged, fmtA, fmtN, getV, mxTr, plainNum } from '../model/access';
 import { inSel, readNum } from '../model/ops';
-import { heat } from '../model/projection';
+import { heatHue } from '../model/projection';
 import type { MapEntry, ScaledDef } from '../model/types';
 import { t } from '../../ui/translate';
 import { currentScreen, mx, selChanged, swaps } from '../state';
@@ -63,22 +63,58 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
   scroller.append(table);
   region.replaceChildren(scroller);
 
+  // what each cell shows now, so a refresh touches only what changed
+  const shownText: string[] = new Array(d.nx * d.ny).fill('');
+  const shownHue = new Int16Array(d.nx * d.ny).fill(-1);
+  const shownChg = new Uint8Array(d.nx * d.ny);
+  const vals = new Float64Array(d.nx * d.ny);
   const refresh = (): void => {
-    const { mn, mx: hi } = rangeOf(d, st.buf);
-    for (let iy = 0; iy < d.ny; iy++) {
-      for (let ix = 0; ix < d.nx; ix++) {
-        const td = cells[iy * d.nx + ix];
-        if (!td || td.firstElementChild) continue;
-        const v = getV(d, st.buf, ix, iy);
-        td.textContent = fmtN(v, d);
-        td.style.background = Number.isFinite(v) ? heat(v, mn, hi, 0.32) : '';
-        td.classList.toggle('chg', cellChanged(d, st.buf, st.orig, ix, iy));
+    let mn = Infinity;
+    let hi = -Infinity;
+    for (let iy = 0, k = 0; iy < d.ny; iy++) {
+      for (let ix = 0; ix < d.nx; ix++, k++) {
+        const v = (vals[k] = getV(d, st.buf, ix, iy));
+        if (v < mn) mn = v;
+        if (v > hi) hi = v;
+      }
+    }
+    for (let k = 0; k < vals.length; k++) {
+      const td = cells[k];
+      if (!td || td.firstElementChild) continue;
+      const ix = k % d.nx;
+      const iy = (k - ix) / d.nx;
+      const v = vals[k];
+      const text = fmtN(v, d);
+      if (text !== shownText[k]) {
+        shownText[k] = text;
+        // the cell's one text node changes in place
+        const node = td.firstChild;
+        if (node && node.nodeType === 3 && !node.nextSibling) (node as Text).data = text;
+        else td.textContent = text;
+      }
+      const hue = Number.isFinite(v) ? heatHue(v, mn, hi) : -2;
+      if (hue !== shownHue[k]) {
+        shownHue[k] = hue;
+        td.style.background = hue >= 0 ? `hsla(${hue}, 78%, 52%, 0.32)` : '';
+      }
+      const chg = cellChanged(d, st.buf, st.orig, ix, iy) ? 1 : 0;
+      if (chg !== shownChg[k]) {
+        shownChg[k] = chg;
+        td.classList.toggle('chg', chg === 1);
       }
     }
   };
+  const shownSel = new Uint8Array(d.nx * d.ny);
   const marks = (): void => {
     const sel = st.sel;
-    for (let iy = 0; iy < d.ny; iy++) for (let ix = 0; ix < d.nx; ix++) cells[iy * d.nx + ix]?.classList.toggle('sel', inSel(sel, ix, iy));
+    for (let iy = 0, k = 0; iy < d.ny; iy++) {
+      for (let ix = 0; ix < d.nx; ix++, k++) {
+        const on = inSel(sel, ix, iy) ? 1 : 0;
+        if (on === shownSel[k]) continue;
+        shownSel[k] = on;
+        cells[k]?.classList.toggle('sel', on === 1);
+      }
+    }
   };
   refresh();
   marks();
@@ -146,6 +182,7 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
       done = true;
       const n = readNum(input.value);
       input.remove();
+      shownText[iy * d.nx + ix] = '';
       if (ok && Number.isFinite(n)) {
         setCellValue(ix, iy, n);
       } else {

@@ -44,6 +44,7 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
   let ys: number[] = [];
   let proj: Projected | null = null;
   let hover = -1;
+  let colours: string[] = [];
 
   const reload = (): void => {
     const n = d.nx * d.ny;
@@ -62,6 +63,9 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
     }
     for (let k = 0; k < n; k++) if (!Number.isFinite(vals[k])) vals[k] = Number.isFinite(mn) ? mn : 0;
     grid = { nx: d.nx, ny: d.ny, vals, mn, mx: mx2, tr: mxTr(e, swaps()) };
+    // face colours stay while rotating
+    colours = [];
+    for (let k = 0; k + d.nx + 1 < n; k++) colours[k] = heat((vals[k] + vals[k + d.nx + 1]) / 2, mn, mx2, 0.92);
     xs = axisVals(d.x, d.be, st.buf);
     ys = axisVals(d.y, d.be, st.buf);
   };
@@ -99,7 +103,7 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
       ctx.moveTo(p.sx[q[0]], p.sy[q[0]]);
       for (let i = 1; i < 4; i++) ctx.lineTo(p.sx[q[i]], p.sy[q[i]]);
       ctx.closePath();
-      ctx.fillStyle = heat((grid.vals[k] + grid.vals[k + nx + 1]) / 2, grid.mn, grid.mx, 0.92);
+      ctx.fillStyle = colours[k];
       ctx.fill();
       const on = inSel(sel, ix, iy) && inSel(sel, ix + 1, iy) && inSel(sel, ix + 1, iy + 1) && inSel(sel, ix, iy + 1);
       ctx.lineWidth = on ? 1.4 : 0.6;
