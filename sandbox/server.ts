@@ -15,6 +15,8 @@ import type { Call, Reply, Upload } from './http';
 import { registerRoutes } from './routes';
 import { iso, seedState } from './seed';
 import { registerSitePages } from './site-pages';
+import { registerUpdateFeed } from './update-feed';
+import type { FeedOptions, UpdateFeed } from './update-feed';
 import { openStore } from './state';
 import type { State, Store } from './state';
 import { versionOlder, userAgentVersion } from './version-gate';
@@ -35,6 +37,8 @@ export interface SandboxOptions {
   maxUploadMb?: number;
   /** the service's clock (milliseconds since 1970); the system's when missing */
   clock?: () => number;
+  /** what the update feed at /download/ offers; a newer demo version when missing */
+  feed?: FeedOptions;
 }
 
 export interface Sandbox {
@@ -46,6 +50,8 @@ export interface Sandbox {
   close(): Promise<void>;
   setFaults(f: Faults | null): void;
   setMinVersion(v: string | null): void;
+  /** the update feed at /download/: `set` changes what it offers, `requests` lists the files asked for */
+  readonly feed: UpdateFeed;
   /** the live state (tests read and change it; call `save` after a change) */
   readonly state: State;
   readonly store: Store;
@@ -89,6 +95,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
   app.route({ method: ['GET', 'POST', 'DELETE'], url: API_PATH, handler: (req, reply) => serve(req, reply) });
   registerSitePages(app);
+  const feed = registerUpdateFeed(app, opts.feed, now);
 
   async function serve(req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const query = stringRecord(req.query);
@@ -164,6 +171,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<Sandbox> {
     close: () => app.close(),
     setFaults: (nf) => void (faults = normaliseFaults(nf)),
     setMinVersion: (v) => void (minVersion = v ?? ''),
+    feed,
     get state() {
       return store.state;
     },
