@@ -43,6 +43,15 @@ describe('Dashboard', () => {
     if (max > 4) expect(await chart.locator('.grid text').last().textContent()).toBe(String(max));
   });
 
+  it('draws the chart anew for its new width when the window is resized', async () => {
+    const width = () => run.page.locator('.dash-chart-svg').evaluate((el) => Number(el.getAttribute('viewBox')?.split(' ')[2]));
+    const wide = await width();
+    await run.page.setViewportSize({ width: 960, height: 640 });
+    await expect.poll(width).toBeLessThan(wide - 100);
+    await run.page.setViewportSize({ width: 1440, height: 900 });
+    await expect.poll(width).toBe(wide);
+  });
+
   it('lists recent projects, catalogue news and the latest activity', async () => {
     const d = await run.get('dashboard');
     expect(await run.page.locator('.dash-projects .dash-row').count()).toBe(5);
