@@ -77,7 +77,8 @@ export async function readA2l(rec: A2lFileRecord | null): Promise<boolean> {
   const st = mx();
   if (!st || !rec) return false;
   if ('error' in rec) {
-    toast(t('The A2L is too large.'), 'err');
+    // too large for the host, or plainly no text (a binary file chosen by mistake)
+    toast(rec.error === 'too_big' ? t('The A2L is too large.') : t('The A2L could not be read.'), 'err');
     return false;
   }
   busy(true, t('Reading the A2L…'));

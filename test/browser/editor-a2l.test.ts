@@ -70,7 +70,7 @@ describe('own A2L', () => {
     expect(await tableTexts()).toEqual(libraryTexts(desc, ecu.image, match.base!, plain.name));
   }, 90_000);
 
-  it('refuses an A2L of other software with both identifiers, and a text without maps, charging nothing', async () => {
+  it('refuses an A2L of other software with both identifiers, a file that is no text and a text without maps, charging nothing', async () => {
     const { page, platform } = r.app;
     const balance = r.service.state.balance;
     await page.locator('.mx-other').click();
@@ -83,7 +83,10 @@ describe('own A2L', () => {
     expect(await dlg.textContent()).toContain('The A2L does not match your file');
     expect(await dlg.textContent()).toContain(other.epk.trim());
     await page.keyboard.press('Escape');
-    platform.answerOpen(tempFile('damaged.a2l', '\u0000\u00ff garbage /begin PROJECT x /begin MODULE'));
+    platform.answerOpen(tempFile('damaged.a2l', new Uint8Array([0, 0xff, 0xfe, 0, 1, 2, 3, 0, 0x80, 0x81])));
+    await page.locator('.mx-pick-a2l').click();
+    await page.locator('.toast-err', { hasText: 'The A2L could not be read.' }).waitFor();
+    platform.answerOpen(tempFile('notes.a2l', 'Just some notes, /begin PROJECT x /begin MODULE'));
     await page.locator('.mx-pick-a2l').click();
     await page.locator('.mx-dlg', { hasText: 'Not an A2L file' }).waitFor();
     await page.keyboard.press('Escape');
