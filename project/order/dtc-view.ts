@@ -9,7 +9,7 @@ import { combo } from '../../ui/widgets/combo';
 import { esc } from '../../ui/widgets/esc';
 import { closeModal, modal } from '../../ui/widgets/modal';
 import { toast } from '../../ui/widgets/toast';
-import { applyPaste, DTC_GROUPS, dtcHex, dtcMarks, isOff, markShown, preselect, shownDtcs } from '../model/dtc';
+import { applyPaste, DTC_GROUPS, dtcHex, dtcMarks, isOff, markShown, preselect, shownDtcs, type DtcRow } from '../model/dtc';
 import { setDtcList } from '../model/order';
 import { toDtcEcus, toDtcRead, type DtcEcu } from '../model/records';
 import { ed, hooks, live, part } from './context';
@@ -126,6 +126,65 @@ function markAll(on: boolean): void {
   redrawKeep();
 }
 
+/** Heights of a code row and a group heading in the code box (fixed, so only the rows in sight are drawn). */
+export const DTC_ROW_H = 36;
+export const DTC_GROUP_H = 30;
+const OVERSCAN = 12;
+
+type BoxItem = { g: number; n: number } | { row: DtcRow };
+interface BoxView {
+  items: BoxItem[];
+  /** Top of each item and, at the end, the height of all. */
+  tops: Float64Array;
+  sel: Set<string>;
+  first: number;
+  last: number;
+}
+const boxViews = new WeakMap<HTMLElement, BoxView>();
+
+function rowHtml(r: DtcRow, on: boolean, labels: { off: string; active: string }): string {
+  const isO = isOff(r);
+  const info = `${esc(r.info)}${r.hex ? ` <small class="muted">${r.hex}</small>` : ''}`;
+  return `<div class="dtc-row${isO ? ' off' : ''}${on ? ' on' : ''}" data-code="${esc(r.code)}"><span><input type="checkbox" tabindex="-1"${on ? ' checked' : ''}${isO ? ' disabled' : ''} aria-label="${esc(r.code)}"></span><b>${esc(r.code)}</b><span class="dtc-info" title="${esc(r.info)}">${info}</span><span class="chip${isO ? '' : ' chip-warn'}">${isO ? labels.off : labels.active}</span></div>`;
+}
+
+/** Draws the items of the code box that are in sight (and a few around them). */
+function drawSlice(box: HTMLElement, force = false): void {
+  const v = boxViews.get(box);
+  const list = box.querySelector<HTMLElement>('.dtc-vlist');
+  if (!v || !list) return;
+  const top = Math.max(0, box.scrollTop - list.offsetTop);
+  const bottom = top + (box.clientHeight || 480);
+  let first = 0;
+  let lo = 0;
+  let hi = v.items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (v.tops[mid + 1]! <= top) lo = mid + 1;
+    else hi = mid;
+  }
+  first = Math.max(0, lo - OVERSCAN);
+  let last = lo;
+  while (last < v.items.length && v.tops[last]! < bottom) last++;
+  last = Math.min(v.items.length, last + OVERSCAN);
+  if (!force && first === v.first && last === v.last) return;
+  v.first = first;
+  v.last = last;
+  const labels = { off: esc(t('Off')), active: esc(t('Active')) };
+  const parts: string[] = [];
+  for (let i = first; i < last; i++) {
+    const it = v.items[i]!;
+    parts.push('row' in it ? rowHtml(it.row, v.sel.has(it.row.code), labels) : `<div class="dtc-grp">${esc(t(DTC_GROUPS[it.g]!.name))}<span class="dtc-grp-n">${it.n}</span></div>`);
+  }
+  const slice = list.firstElementChild as HTMLElement | null;
+  if (slice) {
+    slice.style.transform = `translateY(${v.tops[first]}px)`;
+    slice.innerHTML = parts.join('');
+  }
+}
+
+const scrollWired = new WeakSet<HTMLElement>();
+
 /** Redraws only the code box and its select-all bar (typing in the search field). */
 export function drawDtcList(): void {
   const d = ed().dtc;
@@ -136,27 +195,35 @@ export function drawDtcList(): void {
   const shown = shownDtcs(d.rows, d.search);
   const sel = new Set(d.selected);
   const m = dtcMarks(shown, sel);
-  const parts: string[] = [];
-  parts.push(`<div class="dtc-row dtc-hrow"><span><input type="checkbox" class="dtc-all" title="${esc(searching ? t('Select all found') : t('Select all'))}" aria-label="${esc(searching ? t('Select all found') : t('Select all'))}"${m.all ? ' checked' : ''}${m.markable ? '' : ' disabled'}></span><span>${esc(t('Code'))}</span><span>${esc(t('Description'))}</span><span>${esc(t('Status'))}</span></div>`);
-  if (!shown.length) parts.push(`<div class="empty-line">${esc(t('No codes match'))}</div>`);
-  const byGroup: (typeof shown)[] = DTC_GROUPS.map(() => []);
+  const byGroup: DtcRow[][] = DTC_GROUPS.map(() => []);
   for (const r of shown) byGroup[r.group]!.push(r);
-  const off = esc(t('Off'));
-  const active = esc(t('Active'));
+  const items: BoxItem[] = [];
   byGroup.forEach((rows, g) => {
     if (!rows.length) return;
-    parts.push(`<div class="dtc-grp">${esc(t(DTC_GROUPS[g]!.name))}<span class="dtc-grp-n">${rows.length}</span></div>`);
+    items.push({ g, n: rows.length });
     const n = Math.min(rows.length, GROUP_ROWS);
-    for (let i = 0; i < n; i++) {
-      const r = rows[i]!;
-      const isO = isOff(r);
-      const on = sel.has(r.code);
-      parts.push(
-        `<div class="dtc-row${isO ? ' off' : ''}${on ? ' on' : ''}" data-code="${esc(r.code)}"><span><input type="checkbox" tabindex="-1"${on ? ' checked' : ''}${isO ? ' disabled' : ''} aria-label="${esc(r.code)}"></span><b>${esc(r.code)}</b><span class="dtc-info">${esc(r.info)}${r.hex ? ` <small class="muted">${r.hex}</small>` : ''}</span><span class="chip${isO ? '' : ' chip-warn'}">${isO ? off : active}</span></div>`,
-      );
-    }
+    for (let i = 0; i < n; i++) items.push({ row: rows[i]! });
   });
-  box.innerHTML = parts.join('');
+  const tops = new Float64Array(items.length + 1);
+  for (let i = 0; i < items.length; i++) tops[i + 1] = tops[i]! + ('row' in items[i]! ? DTC_ROW_H : DTC_GROUP_H);
+  const allTitle = esc(searching ? t('Select all found') : t('Select all'));
+  box.innerHTML =
+    `<div class="dtc-row dtc-hrow"><span><input type="checkbox" class="dtc-all" title="${allTitle}" aria-label="${allTitle}"${m.all ? ' checked' : ''}${m.markable ? '' : ' disabled'}></span><span>${esc(t('Code'))}</span><span>${esc(t('Description'))}</span><span>${esc(t('Status'))}</span></div>` +
+    (shown.length ? `<div class="dtc-vlist" style="height:${tops[items.length]}px"><div class="dtc-slice"></div></div>` : `<div class="empty-line">${esc(t('No codes match'))}</div>`);
+  boxViews.set(box, { items, tops, sel, first: -1, last: -1 });
+  drawSlice(box, true);
+  if (!scrollWired.has(box)) {
+    scrollWired.add(box);
+    let queued = false;
+    box.addEventListener('scroll', () => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(() => {
+        queued = false;
+        drawSlice(box);
+      });
+    }, { passive: true });
+  }
   const all = box.querySelector<HTMLInputElement>('.dtc-all');
   if (all) all.indeterminate = m.some && !m.all;
   render(

@@ -3,7 +3,8 @@ import { html, nothing, render } from 'lit-html';
 import { api, errMsg } from '../../ui/api';
 import { host } from '../../ui/bridge';
 import { fmtDate, fmtTime } from '../../ui/format';
-import { ic } from '../../ui/icons';
+import { ic, icSvg } from '../../ui/icons';
+import { esc } from '../../ui/widgets/esc';
 import { go } from '../../ui/nav';
 import type { Scope } from '../../ui/scope';
 import { S } from '../../ui/state';
@@ -32,38 +33,48 @@ function filter(): ListFilter {
   return S.pjFilter as ListFilter;
 }
 
-/** The table rows of a list reply (also measured by the benchmark). */
+function openRow(e: Event): void {
+  const row = (e.target as HTMLElement).closest<HTMLElement>('.pj-row[data-token]');
+  if (!row) return;
+  if (e instanceof KeyboardEvent && e.key !== 'Enter') return;
+  void go('projects', { token: row.dataset.token });
+}
+
+/** The rows of a list reply (also measured by the benchmark): a grid whose rows out of sight cost no layout. */
 export function drawRows(el: HTMLElement, items: readonly ProjectSummary[]): void {
   if (!items.length) {
     render(html`<div class="empty-line">${t('No projects yet. Drop your first file above.')}</div>`, el);
     return;
   }
-  const auto = t('Automatic');
   render(
-    html`<table class="tbl pj-tbl">
-      <thead><tr>
-        <th>${t('Project')}</th><th class="col-brand">${t('Brand')}</th><th>${t('ECU')}</th><th class="num">${t('Versions')}</th>
-        <th>${t('Status')}</th><th class="col-created">${t('Created')}</th><th>${t('Updated')}</th>
-      </tr></thead>
-      <tbody>${items.map((p) => {
-        const st = stLabel(p.status);
-        return html`<tr class="row-link" tabindex="0" data-token=${p.token}
-          @click=${() => void go('projects', { token: p.token })}
-          @keydown=${(e: KeyboardEvent) => { if (e.key === 'Enter') void go('projects', { token: p.token }); }}>
-          <td class="pj-name"><span class="pj-ic">${ic('chip', 18)}</span><div class="pj-lines">
-            <strong>${p.make || auto} — ${p.ecu || t('ECU unknown')}</strong>
-            <div class="muted ellipsis" title=${p.name}>${p.name}</div></div></td>
-          <td class="col-brand">${p.make || auto}</td>
-          <td>${p.ecu || '–'}</td>
-          <td class="num"><strong>${p.versions}</strong></td>
-          <td>${chip(st.label, st.tone)}</td>
-          <td class="col-created"><strong>${fmtDate(p.created_at)}</strong><div class="muted small">${fmtTime(p.created_at)}</div></td>
-          <td><strong>${fmtDate(p.updated_at)}</strong><div class="muted small">${fmtTime(p.updated_at)}</div></td>
-        </tr>`;
-      })}</tbody>
-    </table>`,
+    html`<div class="pj-tbl" role="table" @click=${openRow} @keydown=${openRow}>
+      <div class="pj-row pj-hrow" role="row">
+        <span role="columnheader">${t('Project')}</span><span role="columnheader" class="col-brand">${t('Brand')}</span><span role="columnheader">${t('ECU')}</span>
+        <span role="columnheader" class="num">${t('Versions')}</span><span role="columnheader">${t('Status')}</span>
+        <span role="columnheader" class="col-created">${t('Created')}</span><span role="columnheader">${t('Updated')}</span>
+      </div>
+      <div class="pj-body" role="rowgroup"></div>
+    </div>`,
     el,
   );
+  // Hundreds of rows: one markup text (every value through esc) draws them far faster than a template per row.
+  const auto = esc(t('Automatic'));
+  const unknown = esc(t('ECU unknown'));
+  // one symbol for every row, drawn by the style (a mask) instead of a drawing per row
+  el.style.setProperty('--pj-ic', `url("data:image/svg+xml,${encodeURIComponent(icSvg('chip', 18))}")`);
+  const stamp = (at: string) => `<strong>${esc(fmtDate(at))}</strong><span class="muted small">${esc(fmtTime(at))}</span>`;
+  el.querySelector<HTMLElement>('.pj-body')!.innerHTML = items
+    .map((p) => {
+      const st = stLabel(p.status);
+      const make = p.make ? esc(p.make) : auto;
+      return `<div class="pj-row row-link" role="row" tabindex="0" data-token="${esc(p.token)}">
+        <span role="cell" class="pj-name"><span class="pj-ic" aria-hidden="true"></span><span class="pj-lines"><strong>${make} — ${p.ecu ? esc(p.ecu) : unknown}</strong><span class="muted ellipsis" title="${esc(p.name)}">${esc(p.name)}</span></span></span>
+        <span role="cell" class="col-brand ellipsis">${make}</span><span role="cell" class="ellipsis">${p.ecu ? esc(p.ecu) : '–'}</span>
+        <span role="cell" class="num"><strong>${p.versions}</strong></span>
+        <span role="cell"><span class="chip${st.tone ? ` chip-${st.tone}` : ''}">${esc(st.label)}</span></span>
+        <span role="cell" class="col-created stamp-l">${stamp(p.created_at)}</span><span role="cell" class="stamp-l">${stamp(p.updated_at)}</span></div>`;
+    })
+    .join('');
 }
 
 export function renderList(view: HTMLElement, scope: Scope): void {

@@ -86,7 +86,7 @@ describe('screenshots', () => {
 
     const demo = service.state.projects.find((p) => p.demo === 'ihex')!;
     await page.locator('.pj-q').fill(demo.name);
-    await page.locator(`.pj-tbl tr[data-token="${demo.token}"]`).click();
+    await page.locator(`.pj-body .pj-row[data-token="${demo.token}"]`).click();
     await page.locator('.pv-versions').waitFor();
     await page.locator('.notes-sel, .pv-build').first().waitFor();
     await shots('projects-view', theme, lang, bad);
@@ -109,7 +109,7 @@ describe('screenshots', () => {
     Object.assign(unknown, structuredClone(unknownAsSeeded));
     await nav('projects');
     await page.locator('.pj-q').fill(unknown.name);
-    await page.locator(`.pj-tbl tr[data-token="${unknown.token}"]`).click();
+    await page.locator(`.pj-body .pj-row[data-token="${unknown.token}"]`).click();
     await page.locator('.pv-build').click();
     await page.locator('.veh-dlg').waitFor();
     await closeBox();

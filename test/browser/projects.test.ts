@@ -26,7 +26,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const rows = () => app.page.locator('.pj-tbl tbody tr');
+const rows = () => app.page.locator('.pj-body .pj-row');
 const total = () => service.state.projects.length;
 /** Waits until the list shows `n` in total. */
 const totalIs = (n: number) => expect.poll(() => app.page.locator('.pj-total').textContent()).toBe(`${n} in total`);
@@ -53,7 +53,7 @@ describe('the project list', () => {
     await app.page.locator('.pj-q').fill(p.name);
     await expect.poll(() => rows().count()).toBe(1);
     expect(await rows().first().locator('.pj-name strong').textContent()).toBe('Automatic — ECU unknown');
-    expect(await rows().first().locator('td').nth(2).textContent()).toBe('–');
+    expect(await rows().first().locator('[role="cell"]').nth(2).textContent()).toBe('–');
     await app.page.locator('.pj-q').fill('');
   });
 
@@ -141,7 +141,7 @@ describe('the project list', () => {
     await page.reload();
     await page.locator('#nav [data-page="projects"]').click();
     await totalIs(total());
-    expect(await page.locator(`.pj-tbl tr[data-token="${token}"]`).count()).toBe(0);
+    expect(await page.locator(`.pj-body .pj-row[data-token="${token}"]`).count()).toBe(0);
     expect(service.state.projects.some((p) => p.token === token)).toBe(false);
   });
 
