@@ -4,14 +4,15 @@ import { axisVals, fmtA, fmtN, getV, mxTr } from '../model/access';
 import { inSel, selCount } from '../model/ops';
 import { clampPitch, faceOrder, heat, nearest, PITCH0, project, YAW0, type GridIn, type Projected } from '../model/projection';
 import type { MapEntry, ScaledDef } from '../model/types';
+import { pagePoint, pageRect } from '../../ui/coords';
 import { t } from '../../ui/translate';
 import { currentScreen, mx, selChanged, swaps } from '../state';
 
-/** Pointer position in the canvas's own CSS pixels (zoom of the page included). */
-function local(canvas: HTMLCanvasElement, ev: PointerEvent | MouseEvent, w: number): [number, number] {
-  const r = canvas.getBoundingClientRect();
-  const k = r.width > 0 ? w / r.width : 1;
-  return [(ev.clientX - r.left) * k, (ev.clientY - r.top) * k];
+/** Pointer position in the canvas's own pixels (the page's zoom taken out). */
+function local(canvas: HTMLCanvasElement, ev: PointerEvent | MouseEvent): [number, number] {
+  const r = pageRect(canvas);
+  const p = pagePoint(ev);
+  return [p.x - r.left, p.y - r.top];
 }
 
 function cssVar(name: string, fallback: string): string {
@@ -71,7 +72,7 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
   };
 
   const size = (): boolean => {
-    const w = Math.round(region.getBoundingClientRect().width / (parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--qu-zoom')) || 1));
+    const w = Math.round(pageRect(region).width);
     const use = w >= 50 ? w : W || 800;
     if (use === W && canvas.width) return false;
     W = use;
@@ -171,11 +172,11 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
   canvas.addEventListener('pointerdown', (ev) => {
     if (ev.button !== 0) return;
     canvas.setPointerCapture?.(ev.pointerId);
-    const [x, y] = local(canvas, ev, W);
+    const [x, y] = local(canvas, ev);
     press = { x, y, yaw: st.yaw, pitch: st.pitch, drag: false, id: ev.pointerId };
   });
   canvas.addEventListener('pointermove', (ev) => {
-    const [x, y] = local(canvas, ev, W);
+    const [x, y] = local(canvas, ev);
     if (press) {
       const dx = x - press.x;
       const dy = y - press.y;
@@ -207,7 +208,7 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
     const p = press;
     press = null;
     if (!p || p.drag) return;
-    const [x, y] = local(canvas, ev, W);
+    const [x, y] = local(canvas, ev);
     const k = proj ? nearest(proj, x, y) : -1;
     if (k < 0) {
       if (!ev.shiftKey) st.sel = null;
