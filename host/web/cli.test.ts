@@ -24,7 +24,9 @@ beforeAll(async () => {
   mkdirSync(join(home, 'tmp'));
 });
 
+const bins: string[] = [];
 afterAll(() => {
+  for (const b of bins.splice(0)) rmSync(b, { recursive: true, force: true });
   rmSync(root, { recursive: true, force: true });
   rmSync(home, { recursive: true, force: true });
 });
@@ -64,6 +66,7 @@ const leftOver = () => readdirSync(join(home, 'tmp')).filter((n) => n.startsWith
  */
 function fakeChromium(script: string): { path: string; args(): string[] } {
   const bin = mkdtempSync(join(tmpdir(), 'quelta-bin-'));
+  bins.push(bin);
   const path = join(bin, 'my-chromium');
   writeFileSync(
     path,

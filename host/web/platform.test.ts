@@ -1,18 +1,24 @@
 // The web shell's desktop helpers, with stand-in programs on PATH that record
 // the argv they were given: zenity dialogs, notify-send, xdg-open; dropped
 // files in their private folder; the command's options.
-import { chmodSync, existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { parseArgs } from './cli-args';
 import { QUIET_FLAGS } from './chromium';
 import { DropFolder, safeFileName } from './drops';
 import { createWebPlatform } from './platform';
 
+const folders: string[] = [];
+afterAll(() => {
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+});
+
 /** A folder with stand-in programs; each writes its arguments, one a line, to <name>.args. */
 function fakeBin(answers: Record<string, { out?: string; code?: number }>): { dir: string; args(name: string): string[] } {
   const dir = mkdtempSync(join(tmpdir(), 'quelta-bin-'));
+  folders.push(dir);
   for (const [name, a] of Object.entries(answers)) {
     const script = `#!/bin/sh\nfor x in "$@"; do printf '%s\\n' "$x"; done > "${dir}/${name}.args"\n${a.out !== undefined ? `printf '%s\\n' '${a.out}'\n` : ''}exit ${a.code ?? 0}\n`;
     writeFileSync(join(dir, name), script);

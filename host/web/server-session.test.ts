@@ -1,7 +1,7 @@
 // The web shell's session: handing over the address (a HEAD uses nothing up,
 // the launch page's call from a local file), the window frame the page is
 // told about, a reply that cannot be encoded, and the session's folder.
-import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,12 +13,15 @@ import { startWebShell, type WebShell } from './server';
 import { SESSION_PREFIX } from './session-folder';
 
 const open: WebShell[] = [];
+const folders: string[] = [];
 afterEach(async () => {
   for (const s of open.splice(0)) await s.close();
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
 });
 
 async function shellWith(o: { browserFrame?: boolean; downloads?: unknown; tempParents?: { path: string; own?: boolean }[] } = {}) {
   const root = mkdtempSync(join(tmpdir(), 'quelta-session-'));
+  folders.push(root);
   mkdirSync(join(root, 'pages'));
   const platform = createScriptedPlatform({ root, browserFrame: o.browserFrame });
   if (o.downloads !== undefined) (platform.paths as { downloads: unknown }).downloads = o.downloads;
@@ -68,11 +71,11 @@ describe('handing over the address', () => {
   });
 
   it.each([
-    ['the launch page (a local file) navigating to it', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' }, 200],
-    ['another site embedding it as an image', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' }, 403],
-    ['another site fetching it', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' }, 403],
-    ['another site framing it', { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' }, 403],
-  ])('%s: %i', async (_name, headers, status) => {
+    ['the launch page (a local file) navigating to it', 200, { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' }],
+    ['another site embedding it as an image', 403, { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' }],
+    ['another site fetching it', 403, { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' }],
+    ['another site framing it', 403, { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' }],
+  ])('%s: %i', async (_name, status, headers) => {
     const { shell } = await shellWith();
     expect((await get(shell, addressPath(shell), headers)).status).toBe(status);
     // From another site only the address itself: every other page still needs the own site.
@@ -123,6 +126,7 @@ describe('replies that cannot be encoded', () => {
 describe('session folder', () => {
   it('a missing temporary folder falls back to a private folder of our own; close removes it', async () => {
     const base = mkdtempSync(join(tmpdir(), 'quelta-parents-'));
+    folders.push(base);
     const own = join(base, 'user-data', 'tmp');
     const { shell } = await shellWith({ tempParents: [{ path: join(base, 'missing') }, { path: own, own: true }] });
     expect(shell.sessionFolder.startsWith(join(own, SESSION_PREFIX))).toBe(true);

@@ -1,7 +1,7 @@
 // The web shell's private session folder (fallbacks, sweeping what killed
 // shells left), the launch page that carries the secret, and how Chromium is
 // started and its failures read.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +65,22 @@ describe('session folder', () => {
     expect(existsSync(join(parent, `${SESSION_PREFIX}file`))).toBe(true);
     expect(sweepStale(parent)).toEqual([]);
     f.remove();
+  });
+
+  it.skipIf(!existsSync('/proc/self/stat'))('sweeps the folder of a killed shell that its parent has not collected yet (a zombie)', async () => {
+    // `sleep 0` ends at once; the process that started it becomes `sleep 5` and never collects it.
+    const holder = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 5'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const pid = Number(await new Promise<string>((resolve) => holder.stdout.once('data', (c) => resolve(String(c)))));
+      await expect.poll(() => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1][0]).toBe('Z');
+      const parent = fresh();
+      const dir = join(parent, `${SESSION_PREFIX}zombie`);
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'owner'), String(pid));
+      expect(sweepStale(parent)).toEqual([dir]);
+    } finally {
+      holder.kill('SIGKILL');
+    }
   });
 });
 
