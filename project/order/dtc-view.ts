@@ -155,7 +155,6 @@ function drawSlice(box: HTMLElement, force = false): void {
   if (!v || !list) return;
   const top = Math.max(0, box.scrollTop - list.offsetTop);
   const bottom = top + (box.clientHeight || 480);
-  let first = 0;
   let lo = 0;
   let hi = v.items.length;
   while (lo < hi) {
@@ -163,7 +162,7 @@ function drawSlice(box: HTMLElement, force = false): void {
     if (v.tops[mid + 1]! <= top) lo = mid + 1;
     else hi = mid;
   }
-  first = Math.max(0, lo - OVERSCAN);
+  const first = Math.max(0, lo - OVERSCAN);
   let last = lo;
   while (last < v.items.length && v.tops[last]! < bottom) last++;
   last = Math.min(v.items.length, last + OVERSCAN);

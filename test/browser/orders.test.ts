@@ -1,6 +1,6 @@
 // A tuning order from end to end in a real Chromium, against the stand-in service:
 // drop, scan, choose, price, build, save, project view, building on the version.
-import { mkdtempSync, readFileSync, rmSync, existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
