@@ -70,7 +70,7 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
 }
 
 // ── 16 MB Intel HEX up to the source screen ──
-{
+if (!process.env.ONLY300) {
   const ecu = makeDemoEcu({ imageSize: 7_000_000 });
   const hex = toIntelHex(ecu.image, ecu.base);
   const name = 'bench_16MB_ORI.hex';
@@ -93,7 +93,7 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
 }
 
 // ── list filter of a 30,000-entry A2L ──
-{
+if (!process.env.ONLY300) {
   const ecu = makeDemoEcu({ characteristics: 30_000, imageSize: 12 * 1_048_576, seed: 5 });
   await uploadNew(file('bench_30k.bin', ecu.image));
   await pickA2l(file('bench_30k.a2l', ecu.a2l));
@@ -125,7 +125,7 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
 }
 
 // ── 64 × 64 map: 3D redraw and one operation ──
-{
+if (!process.env.ONLY300) {
   const { a2l, image } = big64();
   await uploadNew(file('bench_64.bin', image));
   await pickA2l(file('bench_64.a2l', a2l));
@@ -199,16 +199,19 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
   const path = file('bench_300MB.a2l', big);
   console.log(`(a 300 MB A2L of ${(big.length / 1_000_000).toFixed(0)} MB written in ${Date.now() - t0} ms)`);
   await page.evaluate(() => {
-    const w = window as unknown as { __long: number[]; __busySeen: boolean };
+    const w = window as unknown as { __long: number[]; __busySeen: boolean; __busyAt: number; __t0: number };
     w.__long = [];
     w.__busySeen = false;
+    w.__t0 = performance.now();
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask', buffered: false });
     const busy = () => {
       const el = document.getElementById('busy');
-      if (el && !el.hidden) w.__busySeen = true;
-      else requestAnimationFrame(busy);
+      if (el && !el.hidden) {
+        w.__busySeen = true;
+        w.__busyAt = performance.now() - w.__t0;
+      } else requestAnimationFrame(busy);
     };
     requestAnimationFrame(busy);
   });
@@ -216,10 +219,11 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
   await pickA2l(path, 180_000);
   const total = Date.now() - t1;
   const outcome = (await page.locator('.mx-ed').count()) ? `the list (${await page.locator('.mx-count').textContent()})` : `the dialog "${await page.locator('.mx-dlg h2').textContent()}"`;
-  const { long, seen } = await page.evaluate(() => {
-    const w = window as unknown as { __long: number[]; __busySeen: boolean };
-    return { long: w.__long, seen: w.__busySeen };
+  const { long, seen, busyAt } = await page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __busySeen: boolean; __busyAt: number };
+    return { long: w.__long, seen: w.__busySeen, busyAt: w.__busyAt };
   });
+  console.log(`  busy overlay drawn ${f1(busyAt)} ms after the click; tasks over 50 ms: ${long.map((x) => x.toFixed(0)).join(', ')} ms`);
   console.log(`read and match a 300 MB A2L, dialog to ${outcome}: ${total} ms (target 6000 ms); busy overlay shown: ${seen}; main thread blocked at most ${f1(Math.max(0, ...long))} ms (${long.length} tasks over 50 ms)`);
 }
 

@@ -6,6 +6,7 @@ import { host } from '../../ui/bridge';
 import { fmtDate } from '../../ui/format';
 import { ic } from '../../ui/icons';
 import { t } from '../../ui/translate';
+import { busy } from '../../ui/widgets/busy';
 import { toast } from '../../ui/widgets/toast';
 import { changes, discard } from '../drafts';
 import type { EditorState } from '../model/types';
@@ -42,7 +43,9 @@ function wireDrop(zone: HTMLElement, readA2l: SourceActions['readA2l']): void {
     zone.classList.remove('drop-over');
     const file = e.dataTransfer?.files?.[0];
     if (!file) return;
+    busy(true, t('Reading the A2L…'));
     void host().readA2l(file).then((rec) => {
+      busy(false);
       if (!rec) toast(t('The file could not be read.'), 'err');
       else void readA2l(rec);
     });
@@ -54,7 +57,10 @@ export function drawSourceScreen(view: HTMLElement, st: EditorState, act: Source
   const pack = look.pack;
   const mem = act.remembered;
   const pickA2l = async () => {
+    // a large A2L takes the host a while to read: the cover shows it from the dialog on
+    busy(true, t('Reading the A2L…'));
     const rec = await host().pickA2l();
+    busy(false);
     if (rec) await act.readA2l(rec);
   };
   const n = changes(st);
