@@ -53,11 +53,11 @@ export async function renderRequests(view: HTMLElement, arg: unknown, scope: Sco
     const rows = inFilter(all, S.reqFilter);
     render(
       rows.length
-        ? html`<table class="tbl rq-tbl"><thead><tr><th>#</th><th>${t('Date')}</th><th>${t('Vehicle / file')}</th><th>${t('Solutions')}</th><th>${t('Status')}</th></tr></thead>
+        ? html`<table class="tbl rq-tbl"><thead><tr><th>#</th><th class="col-date">${t('Date')}</th><th>${t('Vehicle / file')}</th><th>${t('Solutions')}</th><th>${t('Status')}</th></tr></thead>
           <tbody>${rows.map((r) => html`<tr class="row-link ${r.id === openId ? 'current' : ''}" data-id=${r.id} tabindex="0"
             @click=${() => void details(r)} @keydown=${(e: KeyboardEvent) => { if (e.key === 'Enter') void details(r); }}>
-            <td class="rq-id"><strong>${r.id}</strong>${r.unread ? html`<span class="unread-dot" title=${t('New')}></span>` : nothing}</td>
-            <td>${fmtDate(r.created_at)}</td>
+            <td class="rq-id"><strong>${r.id}</strong>${r.unread ? html`<span class="unread-dot" title=${t('New')}></span>` : nothing}<div class="muted small rq-date-sub">${fmtDate(r.created_at)}</div></td>
+            <td class="col-date">${fmtDate(r.created_at)}</td>
             <td class="rq-veh"><strong>${r.vehicle}</strong><div class="muted small ellipsis" title=${r.file_name}>${r.file_name}${r.ecu ? ` · ${r.ecu}` : ''}</div></td>
             <td>${r.services.join(', ')}</td>
             <td>${reqChip(r.status)}</td></tr>`)}</tbody></table>`
@@ -131,6 +131,9 @@ export async function renderRequests(view: HTMLElement, arg: unknown, scope: Sco
         </div>`,
       q<HTMLElement>('.rq-detail'),
     );
+    // one column (small window): the details stand below the list, so they are brought into sight
+    const detail = q<HTMLElement>('.rq-detail');
+    if (detail.offsetTop > q<HTMLElement>('.rq-list').offsetTop + 8) detail.scrollIntoView({ block: 'start', behavior: 'smooth' });
     const thread = view.querySelector<HTMLElement>('.rq-thread');
     if (thread) render(html`<div class="muted">${t('Loading…')}</div>`, thread);
     await loadThread(r);
