@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { a2lDef, a2lParse } from '../../a2l/index';
 import { axisVals, cellOff, fmtA, fmtN, getV, mxAxesText, mxTr, mxUnitScale, rangeOf, scaleDef } from './access';
 import type { ScaledDef } from './types';
 
@@ -52,6 +53,25 @@ describe('cell offsets and values', () => {
     expect(getV(d, buf, 1, 0)).toBe(5);
     expect(Number.isNaN(getV(d, buf, 3, 0))).toBe(true);
     expect(rangeOf(d, buf)).toEqual({ mn: 1, mx: 5 });
+  });
+
+  it('shows a falling stored axis rising with its cells, and a value block stored column by column in logical order', () => {
+    const desc = a2lParse(`
+      /begin RECORD_LAYOUT DECR AXIS_PTS_X 1 UBYTE INDEX_DECR DIRECT FNC_VALUES 2 UBYTE ROW_DIR DIRECT /end RECORD_LAYOUT
+      /begin RECORD_LAYOUT COL FNC_VALUES 1 UBYTE COLUMN_DIR DIRECT /end RECORD_LAYOUT
+      /begin CHARACTERISTIC K "" CURVE 0x100 DECR 0 NO_COMPU_METHOD 0 255 /begin AXIS_DESCR STD_AXIS n NO_COMPU_METHOD 4 0 255 /end AXIS_DESCR /end CHARACTERISTIC
+      /begin CHARACTERISTIC B "" VAL_BLK 0x200 COL 0 NO_COMPU_METHOD 0 255 MATRIX_DIM 2 3 /end CHARACTERISTIC
+    `);
+    const buf = new Uint8Array(0x300);
+    buf.set([40, 30, 20, 10, 1, 2, 3, 4], 0x100);
+    buf.set([1, 3, 5, 2, 4, 6], 0x200);
+    const q = { xq: '', yq: '', vq: '' };
+    const curve = scaleDef(a2lDef(desc, buf, 0, desc.chars[0]), q)!;
+    expect(axisVals(curve.x, curve.be, buf)).toEqual([10, 20, 30, 40]);
+    expect([0, 1, 2, 3].map((ix) => getV(curve, buf, ix, 0))).toEqual([1, 2, 3, 4]);
+    const block = scaleDef(a2lDef(desc, buf, 0, desc.chars[1]), q)!;
+    expect([0, 1, 2, 3, 4, 5].map((ix) => getV(block, buf, ix, 0))).toEqual([1, 2, 3, 4, 5, 6]);
+    expect([0, 1, 2, 3, 4, 5].map((ix) => cellOff(block, ix, 0))).toEqual([0x200, 0x203, 0x201, 0x204, 0x202, 0x205]);
   });
 
   it('reads a stored axis with its own conversion', () => {

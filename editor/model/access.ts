@@ -87,6 +87,11 @@ export function defOf(e: MapEntry | null | undefined, desc: A2lSource | null | u
 }
 
 export function cellOff(d: ScaledDef, ix: number, iy: number): number {
+  if (d.blk) {
+    // a value block of several rows stored column by column, shown as one row in logical order
+    const [cols, rows] = d.blk;
+    return d.vo + ((ix % cols) * rows + Math.floor(ix / cols)) * elSize(d.vt);
+  }
   const k = d.cd ? ix * d.ny + iy : iy * d.nx + ix;
   return d.vo + k * elSize(d.vt);
 }
@@ -97,14 +102,17 @@ export function getV(d: ScaledDef, buf: Uint8Array, ix: number, iy: number): num
   return mxPhys(d.cv, raw) / d.vsc;
 }
 
-/** Displayed axis values; empty without an axis. */
+/** Displayed axis values in axis order (points stored from the last to the first are read backwards); empty without an axis. */
 export function axisVals(ax: ScaledAxis | null | undefined, be: number, buf: Uint8Array): number[] {
   if (!ax) return [];
   if (Array.isArray(ax.f)) return ax.f.map((v) => v / ax.sc);
   const n = ax.n ?? 0;
   const sz = elSize(ax.vt);
   const out: number[] = [];
-  for (let k = 0; k < n; k++) out.push(mxPhys(ax.cv, rdRaw(buf, (ax.o ?? 0) + k * sz, ax.vt ?? 'UWORD', be)) / ax.sc);
+  for (let k = 0; k < n; k++) {
+    const at = (ax.o ?? 0) + (ax.dec === 1 ? n - 1 - k : k) * sz;
+    out.push(mxPhys(ax.cv, rdRaw(buf, at, ax.vt ?? 'UWORD', be)) / ax.sc);
+  }
   return out;
 }
 
