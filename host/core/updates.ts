@@ -103,8 +103,13 @@ export function createUpdates(opts: {
         merge({ state: 'off' });
         return copy();
       }
-      timers.push(setTimeout(() => void check(), FIRST_CHECK_MS));
-      timers.push(setInterval(() => void check(), CHECK_EVERY_MS));
+      // The first check shortly after start, then one every four hours from it.
+      timers.push(
+        setTimeout(() => {
+          timers.push(setInterval(() => void check(), CHECK_EVERY_MS));
+          void check();
+        }, FIRST_CHECK_MS),
+      );
       return copy();
     },
     stop() {

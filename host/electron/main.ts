@@ -1,4 +1,5 @@
 // The Electron main process (bundled to dist/electron/main.cjs).
 import { startApp } from './start';
+import { electronUpdater } from './updater';
 
-startApp(__dirname);
+startApp(__dirname, { loadUpdater: electronUpdater() });
