@@ -7,6 +7,7 @@ import type { UpdateDriverLoader } from '../core/updates';
 import { carrierFailure } from '../shell/bridge-object';
 import { registerAppScheme, serveAppScheme } from './app-protocol';
 import { CALL_CHANNEL, isAppUrl, PUSH_CHANNEL } from './channels';
+import { createDownloadGuard } from './downloads';
 import { createElectronPlatform } from './platform';
 import { bringToFront, createMainWindow, guardContents, refusePermissions } from './window';
 
@@ -42,6 +43,9 @@ export function startApp(mainDir: string, opts: { loadUpdater?: UpdateDriverLoad
 
   app.on('second-instance', () => bringToFront(current()));
   app.on('web-contents-created', (_event, contents) => guardContents(contents, openInBrowser));
+  // Chromium downloads nothing the shell did not ask for, in any session.
+  const downloads = createDownloadGuard();
+  app.on('session-created', (ses) => downloads.watch(ses));
 
   // Only the application window's own page may call the host.
   ipcMain.handle(CALL_CHANNEL, (event: IpcMainInvokeEvent, op: unknown, args: unknown) => {
@@ -69,6 +73,7 @@ export function startApp(mainDir: string, opts: { loadUpdater?: UpdateDriverLoad
     app.setAppUserModelId(APP_USER_MODEL_ID);
     if (app.isPackaged) Menu.setApplicationMenu(null);
     refusePermissions(session.defaultSession);
+    downloads.watch(session.defaultSession);
     serveAppScheme(join(appDir, 'dist', 'app'));
     open();
     host.startUpdates();

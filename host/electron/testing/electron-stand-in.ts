@@ -37,6 +37,7 @@ export function reset(): void {
   Object.assign(state, initial());
   BrowserWindow.created.length = 0;
   app.removeAllListeners();
+  session.defaultSession.removeAllListeners();
   app.isPackaged = false;
 }
 
@@ -157,14 +158,14 @@ export const protocol = {
 };
 
 export const session = {
-  defaultSession: {
+  defaultSession: Object.assign(new EventEmitter(), {
     setPermissionRequestHandler(h: typeof state.permissionRequest): void {
       state.permissionRequest = h;
     },
     setPermissionCheckHandler(h: typeof state.permissionCheck): void {
       state.permissionCheck = h;
     },
-  },
+  }),
 };
 
 export const ipcMain = {
