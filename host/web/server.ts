@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { createHost, type Host } from '../core/host';
+import type { UpdateDriverLoader } from '../core/updates';
 import type { Platform } from '../platform';
 import { checkPlace, hasSessionCookie, makeSecret, sameSecret, SECRET_PARAM, sessionCookie } from './access';
 import { contentPolicy, PAGE_HEADERS } from '../shell/content-policy';
@@ -57,6 +58,12 @@ export interface WebShellOptions {
    * the view as a desktop window would, shrinking the page's viewport.
    */
   zoomPage?: (factor: number) => void | Promise<void>;
+  /**
+   * An application updater for the host. The web shell has none of its own
+   * (its update state is "off", or "dev"); tests hand one in that downloads
+   * from the stand-in service's feed.
+   */
+  loadUpdater?: UpdateDriverLoader;
 }
 
 export interface WebShell {
@@ -131,8 +138,10 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     dev: opts.dev,
     env: opts.env,
     log: opts.log,
+    ...(opts.loadUpdater ? { loadUpdater: opts.loadUpdater } : {}),
   });
   host.onPush((name, payload) => sink.broadcast({ t: 'push', name, payload }));
+  if (opts.loadUpdater) host.startUpdates();
 
   const appIcon = resolvePagePath(join(opts.appDir, 'build'), '/icon.png');
   const server = createServer();

@@ -23,6 +23,8 @@
  *             title bar has the window buttons; by default the frameless desktop window
  *   viaLaunchPage  open the shell's private launch page (a local file) as the app window does,
  *             instead of the address itself
+ *   loadUpdater  an application updater for the host (host/testing/node-updater.ts: electron-updater
+ *             in Node, reading the stand-in service's feed); without one the update state is "off"
  *
  * The harness builds nothing, except once when dist/app is missing (npm test builds first).
  * Zoom (win.zoom) acts as in the desktop window: the page's viewport shrinks by the factor and
@@ -39,6 +41,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import type { Host } from '../../host/core/host';
+import type { UpdateDriverLoader } from '../../host/core/updates';
 import { createScriptedPlatform, type ScriptedPlatform } from '../../host/platform/scripted';
 import { chromiumPath, QUIET_FLAGS } from '../../host/web/chromium';
 import { startWebShell, type WebShell } from '../../host/web/server';
@@ -60,6 +63,7 @@ export interface LaunchOptions {
   locale?: string;
   browserFrame?: boolean;
   viaLaunchPage?: boolean;
+  loadUpdater?: UpdateDriverLoader;
 }
 
 export interface LaunchedApp {
@@ -104,6 +108,7 @@ export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
     env: { ZRN_API_URL: opts.apiUrl },
     log: (line) => void log.push(line),
     zoomPage: (factor) => view.zoom(factor),
+    ...(opts.loadUpdater ? { loadUpdater: opts.loadUpdater } : {}),
   });
   let browser: Browser | null = null;
   try {
