@@ -42,9 +42,13 @@ function leaveTo(o: OrderState): void {
   void go('projects', o.token && (o.versions.length || o.project) ? { token: o.token } : undefined);
 }
 
+/** The navigation argument the current order was opened with: showing it again (a new language) redraws, it does not start anew. */
+let openedWith: { arg: unknown; o: OrderState } | null = null;
+
 function installGuard(o: OrderState): void {
   S.leaveGuard = (page: string, arg: unknown) => {
     if (S.ed !== o || !mustAsk(o)) return true;
+    if (page === 'projects' && openedWith && arg === openedWith.arg && openedWith.o === o) return true;
     void ask(t(LEAVE_Q), t('Leave'), t('Stay')).then((yes) => {
       if (!yes) return;
       o.saved = true;
@@ -54,14 +58,27 @@ function installGuard(o: OrderState): void {
   };
 }
 
-export async function editor(view: HTMLElement, arg: EditArg): Promise<void> {
-  const o = newOrder(arg);
-  S.ed = o;
+function frame(view: HTMLElement, o: OrderState): void {
   setArea(view);
   installGuard(o);
   render(html`<div class="qp ord"><div class="ord-steps"></div><div class="card ord-head"></div><div class="ord-body"></div></div>`, view);
-  drawSteps(2);
+  drawSteps(o.saved && o.up ? 4 : 2);
   drawHead();
+}
+
+export async function editor(view: HTMLElement, arg: EditArg): Promise<void> {
+  // the same order shown again (the language changed): redrawn from its state, nothing is uploaded again
+  if (openedWith && openedWith.arg === arg && S.ed === openedWith.o && !openedWith.o.saved) {
+    const o = openedWith.o;
+    frame(view, o);
+    if (o.up) drawBody();
+    else scanning(true);
+    return;
+  }
+  const o = newOrder(arg);
+  S.ed = o;
+  openedWith = { arg, o };
+  frame(view, o);
   scanning(true);
 
   let reply;

@@ -225,5 +225,22 @@ describe('a tuning order', () => {
     await page.locator('.toast-err', { hasText: 'The file is empty.' }).waitFor();
     await page.locator('#pj-drop').waitFor();
   });
+
+  it('a change of language redraws the open order in place: nothing is uploaded again, the choice stays', async () => {
+    const { page } = app;
+    await dropDemo('language.hex');
+    await svcCard('Stage 1').click();
+    const projects = service.state.projects.length;
+    await page.locator('#lang-btn').click();
+    await page.locator('.menu-item', { hasText: 'Deutsch' }).click();
+    await page.locator('.tab[data-tab="tuning"]', { hasText: 'Tuning' }).waitFor();
+    await page.locator('.ord-build', { hasText: 'Version erstellen' }).waitFor();
+    expect(await page.locator('.svc.chosen .svc-name').allTextContents()).toEqual(['Stage 1']);
+    expect(await page.locator('.ask-yes').count()).toBe(0);
+    expect(service.state.projects.length).toBe(projects);
+    await page.locator('#lang-btn').click();
+    await page.locator('.menu-item', { hasText: 'English' }).click();
+    await page.locator('.ord-build', { hasText: 'Create version' }).waitFor();
+  });
 });
 
