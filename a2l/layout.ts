@@ -87,7 +87,8 @@ function walk(
     switch (it.kind) {
       case 'NO_AXIS_PTS_X':
       case 'NO_AXIS_PTS_Y': {
-        const v = a2lRd(view, off, it.type, desc.le);
+        // whole points only, as for a count given by the description (a count stored as a float may hold 4.5)
+        const v = Math.floor(a2lRd(view, off, it.type, desc.le));
         if (v > 0 && v <= 1024) n[it.kind === 'NO_AXIS_PTS_X' ? 'X' : 'Y'] = v;
         off += size;
         break;

@@ -158,6 +158,13 @@ describe('layout walk', () => {
     expect(w).toEqual({ pos: { AXIS_PTS_X: 0, FNC_VALUES: 4 }, n: { X: 4, Y: 0 } });
   });
 
+  it('a fractional count stored in the record walks whole points only', () => {
+    const img = new Uint8Array(64);
+    new DataView(img.buffer).setFloat32(0, 4.5, true);
+    const w = a2lWalk(desc(), img, [{ ...items[0], type: 'FLOAT32_IEEE' }, { ...items[1], type: 'UBYTE' }, { ...items[2], type: 'UBYTE' }], 0, { X: 2 });
+    expect(w).toEqual({ pos: { NO_AXIS_PTS_X: 0, AXIS_PTS_X: 4, FNC_VALUES: 8 }, n: { X: 4, Y: 0 } });
+  });
+
   it('the description alignment applies; 0 means the element size', () => {
     const img = new Uint8Array(64);
     img[1] = 2;
