@@ -25,11 +25,11 @@ describe('makeLargeA2l', () => {
     for (const c of d.chars) {
       expect(c.layout in d.layouts && conv(c.conv), c.name).toBe(true);
       for (const a of c.axes) {
-        expect(conv(a.conv) && (a.input === 'NO_INPUT_QUANTITY' || meas.has(a.input)), c.name).toBe(true);
+        expect(conv(a.conv) && (a.input === 'NO_INPUT_QUANTITY' || meas.has(a.input ?? '')), c.name).toBe(true);
         if (a.ref !== undefined) expect(a.ref in d.axes, c.name).toBe(true);
       }
     }
-    for (const a of Object.values(d.axes)) expect(a.layout in d.layouts && conv(a.conv) && meas.has(a.input), a.name).toBe(true);
+    for (const a of Object.values(d.axes)) expect(a.layout in d.layouts && conv(a.conv) && meas.has(a.input ?? ''), a.name).toBe(true);
   });
 
   it('word codes differ for every number', () => {
