@@ -72,7 +72,7 @@ const mb = (n: number) => (n / 1e6).toFixed(1);
 function report(label: string, input: Uint8Array, m: Figures, withCopy: boolean): void {
   const rate = input.length / 1e6 / (m.ms / 1000);
   const floorRate = input.length / 1e6 / (m.floor / 1000);
-  const copy = withCopy ? ` | fresh copy of the text ${m.copy.toFixed(1).padStart(5)} ms` : '';
+  const copy = withCopy ? ` | fresh copy of the text ${m.copy.toFixed(1).padStart(5)} ms, ×${(m.ms / m.copy).toFixed(2)} of it` : '';
   console.log(
     `${label.padEnd(32)} ${m.ms.toFixed(1).padStart(6)} ms ${rate.toFixed(0).padStart(5)} MB/s | floor (byte scan) ${m.floor.toFixed(1).padStart(5)} ms ${floorRate.toFixed(0).padStart(5)} MB/s | ×${(m.ms / m.floor).toFixed(2)}${copy} | peak memory added ${mb(m.mem)} MB`,
   );

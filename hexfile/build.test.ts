@@ -133,3 +133,86 @@ describe('hexBuild with a replaced record list', () => {
     expect([back.flat[0], back.flat[40]]).toEqual([image.flat[0], 0xbb]);
   });
 });
+
+describe('the same image array changed again after a save', () => {
+  /** The first offset at which two byte arrays differ, or -1 when they are equal. */
+  const diffAt = (a: Uint8Array, b: Uint8Array): number => {
+    for (let i = 0; i < Math.max(a.length, b.length); i++) if (a[i] !== b[i]) return i;
+    return -1;
+  };
+  /** 128 KiB in two 64 KiB banks of upper-case Intel HEX. */
+  const large = (): HexImage => parse([0, 1].flatMap((bank) => [ihexLine(4, 0, [0x80, bank]), ...ihexBlock(0, ramp(65536, bank))]));
+  const overlapping = (): HexImage => parse([...ihexBlock(0x100, ramp(4096)), ihexLine(0, 0x100, ramp(16, 0x80)), ihexLine(0, 0x4f8, ramp(16, 0xc0))]);
+  const lowerSrec = (): HexImage =>
+    parse(Array.from({ length: 128 }, (_, k) => srecLine(3, 0x2000 + 32 * k, ramp(32, k)).toLowerCase().replace(/^s/, 'S')));
+  // Restoring every byte gives back the text as read, except where a record's own value was
+  // shadowed by an overlapping one, or a pair of digits took upper-case letters on the way.
+  it.each([
+    ['a save that changed more than 65,536 bytes', large, 70_000, true],
+    ['a save that changed a few bytes', large, 3, true],
+    ['a save on a file with overlapping records', overlapping, 40, false],
+    ['a save on a lower-case S-record file', lowerSrec, 300, false],
+  ])('after %s, the next saves still carry every change', (_label, make: () => HexImage, count: number, restores: boolean) => {
+    const image = make();
+    const original = image.flat.slice();
+    const buf = image.flat.slice();
+    const at = (k: number) => (k * 7919 + 13) % buf.length;
+    for (let k = 0; k < count; k++) buf[at(k)] ^= 0x5a;
+    for (const step of [
+      () => {},
+      () => ((buf[5] ^= 0xff), (buf[buf.length - 1] ^= 0x0f), (buf[at(0)] = original[at(0)])),
+      () => buf.set(original),
+    ]) {
+      step();
+      const before = image.text;
+      image.text = hexBuild(image, buf)!;
+      expect(image.text.length).toBe(before.length);
+      expect(diffAt(hexParse(image.text)!.flat, buf)).toBe(-1);
+    }
+    if (restores) expect(diffAt(image.text, make().text)).toBe(-1);
+  });
+});
+
+describe('lines written anew as a whole', () => {
+  const HEX = '0123456789ABCDEF';
+  /** Writing back as the rule says, pair by pair: the reference for every faster way. */
+  function reference(image: HexImage, flat: Uint8Array): Uint8Array {
+    const out = image.text.slice();
+    const val = (p: number) => parseInt(String.fromCharCode(out[p], out[p + 1]), 16);
+    const put = (p: number, v: number) => {
+      const lower = /[a-f]/.test(String.fromCharCode(out[p], out[p + 1]));
+      const s = (HEX[v >> 4] + HEX[v & 15])[lower ? 'toLowerCase' : 'toUpperCase']();
+      out[p] = s.charCodeAt(0);
+      out[p + 1] = s.charCodeAt(1);
+    };
+    for (const r of image.recs) {
+      let dirty = false;
+      for (let k = 0; k < r.n; k++) {
+        if (val(r.dpos + 2 * k) !== flat[r.off + k]) {
+          put(r.dpos + 2 * k, flat[r.off + k]);
+          dirty = true;
+        }
+      }
+      if (!dirty) continue;
+      let sum = 0;
+      for (let p = r.lpos; p < r.cpos; p += 2) sum += val(p);
+      put(r.cpos, (image.kind === 'srec' ? ~sum : -sum) & 255);
+    }
+    return out;
+  }
+
+  // Record lengths 1 to 40 bytes put the data of each line at every position relative to
+  // 4-byte words of the text and at even and odd offsets of the image.
+  const lengths = Array.from({ length: 40 }, (_, k) => k + 1);
+  it.each([
+    ['Intel HEX', lengths.flatMap((n, k) => ihexBlock(0x1000 + 64 * k, ramp(n, k)))],
+    ['S-record S2', lengths.flatMap((n, k) => [srecLine(2, 0x1000 + 64 * k, ramp(n, k))])],
+  ])('%s: every byte changed, or every third, gives what the pair rule gives', (_label, lines) => {
+    const image = parse([...lines, ...(lines[0].startsWith('S') ? srecFiller() : ihexFiller())]);
+    for (const step of [1, 3]) {
+      const flat = image.flat.slice();
+      for (let o = 0; o < flat.length; o += step) flat[o] = (flat[o] * 7 + 101) & 255;
+      expect(dec(hexBuild(image, flat)!)).toBe(dec(reference(image, flat)));
+    }
+  });
+});

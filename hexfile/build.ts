@@ -1,7 +1,9 @@
 import { isBytes } from './bytes';
+import { Differ } from './diff';
+import { encode, noLowerCase, pairsOf, wordsOf } from './encode';
 import { orderBy } from './order';
 import { recCols, setPatchedSnapshot, setSnapshot, snapshotOf } from './snapshot';
-import { HEXV, LOWER, UPPER } from './tables';
+import { HEXV, LOWER, PAIRV, UPPER } from './tables';
 import type { HexImage, HexRec } from './types';
 
 /** The record fields writing back needs, as columns. */
@@ -31,14 +33,29 @@ export function hexBuild(image: HexImage, flat: Uint8Array): Uint8Array | null {
   }
 }
 
+/** Texts known to hold no lower-case hexadecimal letter, whose changed lines may be written anew whole. */
+const upperTexts = new WeakMap<Uint8Array, boolean>();
+
 function build(image: HexImage, cols: Cols, flat: Uint8Array): Uint8Array {
   const text = image.text;
   const out = new Uint8Array(text.length);
-  out.set(text);
-  const snap = snapshotOf(text) ?? decode(text, cols);
-  const w = new Writer(out, image.kind === 'srec', cols);
+  // The image the text encodes: remembered from the last save, else decoded once from the text.
+  let snap = snapshotOf(text);
+  if (!snap) setSnapshot(text, (snap = decode(text, cols)));
+  let upper = upperTexts.get(text);
+  if (upper === undefined) upperTexts.set(text, (upper = noLowerCase(text)));
+  const w = new Writer(out, text, image.kind === 'srec', cols, upper, flat);
   const index = recIndex(cols);
-  const changed = index.disjoint && snap.length === flat.length ? writeDisjoint(w, cols, index.order, flat, snap) : writeEach(w, cols, flat, snap);
+  let changed: number[] | null;
+  if (index.disjoint && snap.length === flat.length) {
+    // Records in text order are written in one pass; otherwise the text is copied first.
+    if (!index.inText) out.set(text);
+    changed = writeDisjoint(w, cols, index.order, flat, snap, index.inText);
+  } else {
+    out.set(text);
+    changed = writeEach(w, cols, flat, snap);
+  }
+  if (upper) upperTexts.set(out, true);
   // The written text encodes `flat`: keep that for the next save, as the old
   // image plus the changed bytes while they are few.
   if (flat.length === snap.length) {
@@ -63,11 +80,27 @@ function colsOf(recs: HexRec[]): Cols | null {
 
 /** Rewrites data pairs and checksums in the output text. */
 class Writer {
+  private readonly out32: Uint32Array | null;
+  private readonly flat16: Uint16Array | null;
+
   constructor(
     readonly out: Uint8Array,
+    readonly text: Uint8Array,
     readonly srec: boolean,
     readonly cols: Cols,
-  ) {}
+    /** the text holds no lower-case letter: a changed line may be written anew in upper case */
+    readonly upper: boolean,
+    flat: Uint8Array,
+  ) {
+    this.out32 = wordsOf(out);
+    this.flat16 = pairsOf(flat);
+  }
+
+  /** Copies text[a .. b) into the output. */
+  copy(a: number, b: number): void {
+    if (b - a >= 64) this.out.set(this.text.subarray(a, b), a);
+    else for (let i = a; i < b; i++) this.out[i] = this.text[i];
+  }
 
   /** Writes byte v at text position p unless the pair there already holds it; true when it changed. */
   pair(p: number, v: number): boolean {
@@ -80,15 +113,47 @@ class Writer {
     return true;
   }
 
+  /**
+   * Rewrites record r, one of whose bytes changed, and its checksum; the
+   * output holds the text of the record's line up to its data already. In an
+   * upper-case text the data is encoded anew from the flat image as a whole (a
+   * pair that keeps its value comes out as it was); otherwise each changed
+   * pair is written with its own case.
+   */
+  record(r: number, flat: Uint8Array, snap: Uint8Array): void {
+    const { off, n, dpos, lpos } = this.cols;
+    const out = this.out;
+    const o = off[r];
+    const len = n[r];
+    const p = dpos[r];
+    let sum = 0;
+    if (this.upper) sum = encode(out, this.out32, p, flat, this.flat16, o, len);
+    else {
+      this.copy(p, p + 2 * len);
+      for (let k = 0; k < len; k++) {
+        const v = flat[o + k];
+        sum += v;
+        if (v !== snap[o + k]) this.pair(p + 2 * k, v);
+      }
+    }
+    for (let q = lpos[r]; q < p; q += 2) sum += (HEXV[out[q]] << 4) | HEXV[out[q + 1]];
+    this.putChecksum(p + 2 * len, sum);
+  }
+
   /** Recomputes the checksum of record r from the pairs it covers. */
   checksum(r: number): void {
     const out = this.out;
     const cpos = this.cols.dpos[r] + 2 * this.cols.n[r];
     let sum = 0;
     for (let p = this.cols.lpos[r]; p < cpos; p += 2) sum += (HEXV[out[p]] << 4) | HEXV[out[p + 1]];
+    this.putChecksum(cpos, sum);
+  }
+
+  /** Writes the checksum of a pair sum at cpos, in lower case when either old character was. */
+  private putChecksum(cpos: number, sum: number): void {
+    const out = this.out;
     const cs = (this.srec ? ~sum : -sum) & 0xff;
-    const c0 = out[cpos], c1 = out[cpos + 1];
-    const lc = (LOWER[c0] | LOWER[c1]) << 5;
+    const lc = (LOWER[this.text[cpos]] | LOWER[this.text[cpos + 1]]) << 5;
     out[cpos] = UPPER[cs >> 4] | lc;
     out[cpos + 1] = UPPER[cs & 15] | lc;
   }
@@ -98,29 +163,45 @@ class Writer {
 const LIST_MAX = 65536;
 
 /**
- * Records that share no flat byte: walk the changed bytes in rising offset
- * and the records in offset order side by side, so only records holding a
- * changed byte are touched. Answers the changed offsets, or null when there
- * were more than LIST_MAX.
+ * Records that share no flat byte: the changed bytes are found by comparing
+ * the flat image with the one the text encodes, in rising offset, and each
+ * record holding one is rewritten once; the search then goes on behind it.
+ * With `inText` the records' lines follow each other in the text as in the
+ * flat image, and the text between rewritten records is copied on the way.
+ * Answers the changed offsets, or null when there were more than LIST_MAX.
  */
-function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array): number[] | null {
+function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array, inText: boolean): number[] | null {
   const { n, off, dpos } = c;
   const diff = new Differ(flat, snap);
   let changed: number[] | null = [];
+  let done = 0;
   let j = 0;
-  let r = order ? order[0] : 0;
-  let dirty = false;
-  for (let o = diff.next(0); o >= 0; o = diff.next(o + 1)) {
-    if (changed && changed.push(o) > LIST_MAX) changed = null;
-    while (j < c.count && (n[r] === 0 || off[r] + n[r] <= o)) {
-      if (dirty) w.checksum(r);
-      dirty = false;
-      j++;
+  for (let o = diff.next(0); o >= 0; ) {
+    let r = order ? order[j] : j;
+    while (n[r] === 0 || off[r] + n[r] <= o) {
+      if (++j === c.count) break;
       r = order ? order[j] : j;
     }
-    if (j < c.count && off[r] <= o && w.pair(dpos[r] + 2 * (o - off[r]), flat[o])) dirty = true;
+    if (j === c.count) break;
+    const end = off[r] + n[r];
+    if (off[r] > o) {
+      o = diff.next(off[r]);
+      continue;
+    }
+    if (changed) {
+      for (let k = o; k < end; k++) {
+        if (flat[k] !== snap[k] && changed.push(k) > LIST_MAX) {
+          changed = null;
+          break;
+        }
+      }
+    }
+    if (inText) w.copy(done, dpos[r]);
+    w.record(r, flat, snap);
+    done = dpos[r] + 2 * n[r] + 2;
+    o = end < diff.len ? diff.next(end) : -1;
   }
-  if (j < c.count && dirty) w.checksum(r);
+  if (inText) w.copy(done, w.text.length);
   return changed;
 }
 
@@ -141,43 +222,11 @@ function writeEach(w: Writer, c: Cols, flat: Uint8Array, snap: Uint8Array): null
   return null;
 }
 
-/** Finds the offsets at which two byte arrays differ, 16 bytes at a time where they are equal. */
-class Differ {
-  private readonly len: number;
-  private readonly wa: Int32Array | null = null;
-  private readonly wb: Int32Array | null = null;
-
-  constructor(
-    private readonly a: Uint8Array,
-    private readonly b: Uint8Array,
-  ) {
-    this.len = Math.min(a.length, b.length);
-    if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-      this.wa = new Int32Array(a.buffer, a.byteOffset, this.len >>> 2);
-      this.wb = new Int32Array(b.buffer, b.byteOffset, this.len >>> 2);
-    }
-  }
-
-  /** The first offset at or after `from` where the arrays differ, or -1. */
-  next(from: number): number {
-    const { a, b, len, wa, wb } = this;
-    let o = from;
-    if (wa && wb) {
-      for (; o < len && (o & 15) !== 0; o++) if (a[o] !== b[o]) return o;
-      let k = o >>> 2;
-      for (const e = wa.length - 3; k < e; k += 4) {
-        if (((wa[k] ^ wb[k]) | (wa[k + 1] ^ wb[k + 1]) | (wa[k + 2] ^ wb[k + 2]) | (wa[k + 3] ^ wb[k + 3])) !== 0) break;
-      }
-      o = Math.max(o, k * 4);
-    }
-    for (; o < len; o++) if (a[o] !== b[o]) return o;
-    return -1;
-  }
-}
-
 interface RecIndex {
   /** no two records share a flat byte */
   disjoint: boolean;
+  /** in offset order, each record's line stands behind the one before in the text */
+  inText: boolean;
   /** records by rising offset; null when the list already is in that order */
   order: Int32Array | null;
 }
@@ -198,7 +247,14 @@ function recIndex(c: Cols): RecIndex {
     if (n[r] > 0 && off[r] < end) disjoint = false;
     end = Math.max(end, off[r] + n[r]);
   }
-  index = { disjoint, order };
+  let inText = disjoint;
+  for (let k = 0, end = 0; k < c.count && inText; k++) {
+    const r = order ? order[k] : k;
+    if (n[r] === 0) continue;
+    if (c.lpos[r] < end || c.dpos[r] < c.lpos[r]) inText = false;
+    end = c.dpos[r] + 2 * n[r] + 2;
+  }
+  index = { disjoint, inText, order };
   indexes.set(c, index);
   return index;
 }
@@ -208,8 +264,9 @@ function decode(text: Uint8Array, c: Cols): Uint8Array {
   let size = 0;
   for (let r = 0; r < c.count; r++) size = Math.max(size, c.off[r] + c.n[r]);
   const flat = new Uint8Array(size);
+  const dv = new DataView(text.buffer, text.byteOffset, text.byteLength);
   for (let r = 0; r < c.count; r++) {
-    for (let k = 0, p = c.dpos[r], o = c.off[r]; k < c.n[r]; k++, p += 2) flat[o + k] = (HEXV[text[p]] << 4) | HEXV[text[p + 1]];
+    for (let k = 0, p = c.dpos[r], o = c.off[r]; k < c.n[r]; k++, p += 2) flat[o + k] = PAIRV[dv.getUint16(p, true)];
   }
   return flat;
 }

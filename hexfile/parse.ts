@@ -2,7 +2,7 @@ import { isBytes } from './bytes';
 import { segFlatOff } from './lookup';
 import { orderBy } from './order';
 import { scanIhex, scanSrec, type Scan } from './scan';
-import { recCols, setSnapshot } from './snapshot';
+import { recCols } from './snapshot';
 import { TEXTOK } from './tables';
 import type { HexImage, HexRec, HexSeg } from './types';
 
@@ -41,8 +41,9 @@ function parse(b: Uint8Array): HexImage | null {
     scan = scanSrec(b, bom);
   } else return null;
   if (!scan || scan.recs.len === 0 || scan.size < MIN_DATA) return null;
+  // Writing back decodes the image the text encodes when it first needs it;
+  // no second copy of the image is kept meanwhile.
   const placed = place(scan);
-  setSnapshot(b, placed.snap);
   const image = withLazyRecs({ kind, flat: placed.flat, segs: placed.segs, text: b }, placed.cols);
   recCols.set(image, placed.cols);
   return image;
@@ -78,8 +79,6 @@ function recObjects(c: PlacedCols): HexRec[] {
 
 interface Placed {
   flat: Uint8Array;
-  /** a second copy of the flat image as read, private to writing back */
-  snap: Uint8Array;
   segs: HexSeg[];
   cols: PlacedCols;
 }
@@ -124,8 +123,7 @@ function placeInOrder(scan: Scan): Placed | null {
     o += len;
   }
   if (segEnd > segAddr) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
-  const snap = scan.data.subarray(0, scan.size);
-  return { flat: snap.slice(), snap, segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
+  return { flat: scan.data.slice(0, scan.size), segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
 }
 
 /**
@@ -180,7 +178,7 @@ function placeSorted(scan: Scan): Placed {
     t += len;
   }
   if (runLen > 0) flat.set(data.subarray(runT, runT + runLen), runO);
-  return { flat, snap: flat.slice(), segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
+  return { flat, segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
 }
 
 /** Record columns of the final image: the scan's records that have a place, with their flat offsets. */

@@ -9,14 +9,14 @@ interface Patched {
 }
 
 /**
- * For each text we read or wrote: the flat image that text encodes, laid out
- * by flat offset. Writing back compares the caller's bytes with it, so only
+ * For each text written back to (decoded once on its first save) or written:
+ * the flat image that text encodes, laid out by flat offset. Writing back compares the caller's bytes with it, so only
  * the records around changed bytes are looked at, not every data character.
  * Keyed by the text array itself, so a replaced text never meets a stale copy.
  */
 const snapshots = new WeakMap<Uint8Array, Uint8Array | Patched>();
 
-/** The flat image a text encodes, when we read or wrote that text. */
+/** The flat image a text encodes, when it is known. */
 export function snapshotOf(text: Uint8Array): Uint8Array | undefined {
   const s = snapshots.get(text);
   if (!s || s instanceof Uint8Array) return s;
