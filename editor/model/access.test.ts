@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { a2lDef, a2lParse } from '../../a2l/index';
-import { axisVals, cellOff, fmtA, fmtN, getV, mxAxesText, mxTr, mxUnitScale, rangeOf, scaleDef } from './access';
+import { axisVals, cellChanged, cellOff, fmtA, fmtN, getV, mxAxesText, mxTr, mxUnitScale, rangeOf, scaleDef } from './access';
 import type { ScaledDef } from './types';
 
 /** A placed map over a little-endian image, without conversion unless given. */
@@ -72,6 +72,14 @@ describe('cell offsets and values', () => {
     const block = scaleDef(a2lDef(desc, buf, 0, desc.chars[1]), q)!;
     expect([0, 1, 2, 3, 4, 5].map((ix) => getV(block, buf, ix, 0))).toEqual([1, 2, 3, 4, 5, 6]);
     expect([0, 1, 2, 3, 4, 5].map((ix) => cellOff(block, ix, 0))).toEqual([0x200, 0x203, 0x201, 0x204, 0x202, 0x205]);
+  });
+
+  it('a flag counts as changed when its own bits have changed, not when another flag in its byte has', () => {
+    const orig = new Uint8Array([0b0000]);
+    const flag = def({ t: 'VALUE', nx: 1, ny: 1, vt: 'UBYTE', mask: 0b0100 });
+    expect(cellChanged(flag, new Uint8Array([0b0010]), orig, 0, 0)).toBe(false);
+    expect(cellChanged(flag, new Uint8Array([0b0100]), orig, 0, 0)).toBe(true);
+    expect(cellChanged(def({ t: 'VALUE', nx: 1, ny: 1, vt: 'UBYTE' }), new Uint8Array([0b0010]), orig, 0, 0)).toBe(true);
   });
 
   it('reads a stored axis with its own conversion', () => {

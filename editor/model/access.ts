@@ -133,6 +133,8 @@ export function rangeOf(d: ScaledDef, buf: Uint8Array): { mn: number; mx: number
 /** Whether any byte of a cell differs between working image and baseline. */
 export function cellChanged(d: ScaledDef, buf: Uint8Array, orig: Uint8Array, ix: number, iy: number): boolean {
   const off = cellOff(d, ix, iy);
+  // a cell of some bits only has changed when those bits have, not when another map's bits of its byte have
+  if (d.mask !== undefined) return rdRaw(buf, off, d.vt, d.be, d.mask) !== rdRaw(orig, off, d.vt, d.be, d.mask);
   const sz = elSize(d.vt);
   for (let i = off; i < off + sz; i++) if (buf[i] !== orig[i]) return true;
   return false;

@@ -77,6 +77,14 @@ describe('change sets, undo and redo', () => {
     expect(buf).toEqual(orig);
   });
 
+  it('resets only the bits of a flag, keeping a changed flag of another map in the same byte', () => {
+    const orig = new Uint8Array([0b0000]);
+    const buf = new Uint8Array([0b0110]);
+    const flag = def({ t: 'VALUE', nx: 1, ny: 1, vt: 'UBYTE', mask: 0b0100 });
+    commit({ undo: [], redo: [] }, buf, resetChange([flag], buf, orig));
+    expect(buf[0]).toBe(0b0010);
+  });
+
   it('leaves a cell whose new value is no number alone', () => {
     const buf = new Uint8Array(4).fill(7);
     expect(cellsChange([def({ nx: 1, ny: 1 })], { x0: 0, y0: 0, x1: 0, y1: 0 }, () => NaN, buf)).toEqual([]);

@@ -1,7 +1,7 @@
 // Editing: operations on cells, change sets and the undo history, the
 // selection rectangle and its movement by keys. Pure: works on byte arrays.
 import { mxRaw } from '../../a2l/index';
-import { cellOff, elSize, getV, wrRaw } from './access';
+import { cellOff, elSize, getV, rdRaw, wrRaw } from './access';
 import type { Change, ChangeSet, ScaledDef, Sel } from './types';
 
 /** New displayed value from the current one c and the given value v. */
@@ -151,7 +151,13 @@ export function resetChange(maps: ScaledDef[], buf: Uint8Array, orig: Uint8Array
         const off = cellOff(d, ix, iy);
         if (off < 0 || off + sz > buf.length || seen.has(off)) continue;
         const now = buf.slice(off, off + sz);
-        const was = orig.slice(off, off + sz);
+        let was = orig.slice(off, off + sz);
+        if (d.mask !== undefined) {
+          // a cell of some bits only: those bits go back, the others (another map's) stay as they are
+          const keep = now.slice();
+          wrRaw(keep, 0, d.vt, d.be, rdRaw(orig, off, d.vt, d.be, d.mask), d.mask);
+          was = keep;
+        }
         if (differs(now, was)) {
           set.push([off, now, was]);
           seen.add(off);

@@ -54,7 +54,7 @@ let searchTimer: ReturnType<typeof setTimeout> | undefined;
 function frame(el: HTMLElement, st: EditorState): void {
   const src = st.src!;
   const seg = (value: string, cur: string, label: string, set: (v: string) => void) =>
-    html`<button type="button" class="mx-seg-btn ${value === cur ? 'on' : ''}" aria-pressed=${value === cur} @click=${() => {
+    html`<button type="button" class="mx-seg-btn ${value === cur ? 'on' : ''}" title=${label} aria-pressed=${value === cur} @click=${() => {
       set(value);
       drawList();
     }}>${label}</button>`;

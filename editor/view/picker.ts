@@ -71,7 +71,7 @@ export function mxPicker(view: HTMLElement, scope?: Scope): void {
           }} /></label>
         <button type="button" class="btn" @click=${() => void pickNew()}>${ic('upload', 16)}${t('Load new file')}</button>
       </div>
-      <div class="mx-pick-table"><div class="loading">${t('Loading…')}</div></div>
+      <div class="mx-pick-table"></div>
       ${infoPanel()}
     </div>`,
     view,
@@ -81,6 +81,7 @@ export function mxPicker(view: HTMLElement, scope?: Scope): void {
   scope?.add(undrop);
   const table = view.querySelector<HTMLElement>('.mx-pick-table')!;
   const total = view.querySelector<HTMLElement>('.mx-total')!;
+  render(html`<div class="loading">${t('Loading…')}</div>`, table);
 
   async function load(q: string): Promise<void> {
     const mine = ++seq;
