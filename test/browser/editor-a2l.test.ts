@@ -70,7 +70,7 @@ describe('own A2L', () => {
     expect(await tableTexts()).toEqual(libraryTexts(desc, ecu.image, match.base!, plain.name));
   }, 90_000);
 
-  it('refuses an A2L of other software with both identifiers, a file that is no text and a text without maps, charging nothing', async () => {
+  it('refuses an A2L of other software with both identifiers, a file that is no text and a text without maps, charging nothing, and reads a Latin-1 A2L', async () => {
     const { page, platform } = r.app;
     const balance = r.service.state.balance;
     await page.locator('.mx-other').click();
@@ -93,6 +93,12 @@ describe('own A2L', () => {
     expect(r.service.state.balance).toBe(balance);
     // the remembered A2L is offered again
     await page.locator('.mx-use-mem', { hasText: 'demo-ecu.a2l' }).waitFor();
+    // an A2L in Latin-1 (not UTF-8) is read all the same
+    const latin1 = Buffer.concat([Buffer.from('/* Temperatur in \xb0C, Drehmoment f\xfcr Stufe 1 */\n', 'latin1'), Buffer.from(ecu.a2l, 'latin1')]);
+    platform.answerOpen(tempFile('latin1.a2l', latin1));
+    await page.locator('.mx-pick-a2l').click();
+    await page.locator('.mx-ed').waitFor();
+    expect(await page.locator('.mx-src-name').textContent()).toBe('latin1.a2l');
   }, 60_000);
 
   it.skipIf(!haveCorpus)('matches a public A2L to its Intel HEX file uploaded as a new project', async () => {
