@@ -27,7 +27,12 @@ afterAll(async () => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-const nav = (key: string) => app.page.locator(`#nav [data-page="${key}"]`).click();
+/** Opens a page from the side navigation, leaving an open order without saving when asked. */
+async function nav(key: string): Promise<void> {
+  await app.page.locator(`#nav [data-page="${key}"]`).click();
+  const ask = app.page.locator('.ask-yes');
+  if (await ask.waitFor({ timeout: 300 }).then(() => true, () => false)) await ask.click();
+}
 /** Closes an open suggestion box (as Escape does), so that it covers no button. */
 async function closeBox(): Promise<void> {
   const open = await app.page.evaluate(() => document.activeElement?.getAttribute('aria-expanded') === 'true');
@@ -241,6 +246,33 @@ describe('a tuning order', () => {
     await page.locator('#lang-btn').click();
     await page.locator('.menu-item', { hasText: 'English' }).click();
     await page.locator('.ord-build', { hasText: 'Create version' }).waitFor();
+  });
+
+  it('switching the file type from engine to gearbox drops engine solutions and codes, and the engine tabs', async () => {
+    const { page } = app;
+    await dropDemo('combined.bin', new TextEncoder().encode(`${'\0'.repeat(512)}EDX17C46 PWT-COMBINED${'\0'.repeat(512)}`));
+    await page.locator('.hb-kind').waitFor();
+    if (await page.locator('.veh-dlg').isVisible().catch(() => false)) {
+      await page.locator('.veh-type[data-type="1"]').click();
+      await page.locator('.veh-make').fill('Aurion');
+      await closeBox();
+      await page.locator('.veh-check').click();
+    }
+    await svcCard('Stage 1').click();
+    await page.locator('.tab[data-tab="options"]').click();
+    await svcCard('EGR off').click();
+    await page.locator('.tab[data-tab="dtc"]').click();
+    await page.locator('.dtc-box .dtc-row[data-code]:not(.off)').first().click();
+    await expect.poll(() => page.locator('.sum-dtc').textContent()).toBe('1');
+    expect(await page.locator('.hb-kind .head-btn-value').textContent()).toBe('Engine ECU');
+    await page.locator('.hb-kind').click();
+    await page.locator('.menu-item', { hasText: 'Gearbox TCU' }).click();
+    await expect.poll(() => page.locator('.hb-kind .head-btn-value').textContent()).toBe('Gearbox TCU');
+    expect(await page.locator('.tabs .tab').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tab))).toEqual(['tuning']);
+    expect(await page.locator('.svc.chosen').count()).toBe(0);
+    expect(await page.locator('.sum-items').textContent()).toBe('0');
+    expect(await page.locator('.sum-dtc').count()).toBe(0);
+    await page.locator('.grp-title', { hasText: 'Gearbox (TCU)' }).waitFor();
   });
 });
 
