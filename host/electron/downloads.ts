@@ -4,11 +4,16 @@
 // would start by itself (a link with `download`, a navigation to a file, a
 // script of a page) is therefore cancelled, unless the shell asked for that
 // very address first.
-import type { Event, Session, WebContents } from 'electron';
+import type { DownloadItem, Event, WebContents } from 'electron';
+
+/** A session, as far as its downloads go. */
+export interface DownloadSession {
+  on(event: 'will-download', listener: (event: Event, item: DownloadItem, contents: WebContents) => void): unknown;
+}
 
 export interface DownloadGuard {
   /** Watches a session's downloads; a session watched already is left as it is. */
-  watch(ses: Pick<Session, 'on'>): void;
+  watch(ses: DownloadSession): void;
   /** The shell downloads this address itself now: let one download of it through. */
   allowOnce(url: string): void;
 }
