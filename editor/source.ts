@@ -100,11 +100,35 @@ export async function readA2l(rec: A2lFileRecord | null): Promise<boolean> {
   }
   const desc = r.desc as RememberedA2l['desc'];
   desc.match = r.match;
-  return useA2l(desc, rec.name, r.key, rec.path ?? '');
+  return useA2l(desc, rec.name, r.key, rec.path ?? '', st.sum);
+}
+
+/**
+ * Uses the remembered A2L on the open file. Its match was made on the file it
+ * was read for; on another file (another base, or a HEX image instead of raw
+ * bytes) it is matched again, so its maps are never read at a stale place.
+ */
+export async function useRemembered(m: RememberedA2l): Promise<boolean> {
+  const st = mx();
+  if (!st) return false;
+  if (m.sum !== st.sum) {
+    let match;
+    try {
+      match = a2lMatch(movedFor(m.desc, st.hex, st.sum), st.orig);
+    } catch {
+      match = null;
+    }
+    if (!match?.ok || match.base === null) {
+      noMatch(m.desc.epk, st.epks);
+      return false;
+    }
+    m.desc.match = match;
+  }
+  return useA2l(m.desc, m.name, m.key, m.path, st.sum);
 }
 
 /** Takes a matched A2L into use: reports it (with a reduced pack where the service collects them), lists its entries. */
-export async function useA2l(desc: RememberedA2l['desc'], name: string, key: string, path: string): Promise<boolean> {
+export async function useA2l(desc: RememberedA2l['desc'], name: string, key: string, path: string, sum: string): Promise<boolean> {
   const st = mx();
   const match = desc.match;
   if (!st || !match || match.base === null) return false;
@@ -122,7 +146,7 @@ export async function useA2l(desc: RememberedA2l['desc'], name: string, key: str
     return false;
   }
   if (!match.sure) toast(t('The A2L probably matches your file – please check the maps before you save.'));
-  S.a2lMem = { desc, name, key, path };
+  S.a2lMem = { desc, name, key, path, sum };
   const moved = movedFor(desc, st.hex, st.sum);
   const entries = moved.chars.map((c) => entryOf(moved, c, c.name ?? '', a2lImportant(c) ?? ''));
   setSource(st, {
@@ -151,7 +175,7 @@ async function reopen(st: EditorState): Promise<boolean> {
   }
   if (d.kind === 'a2l') {
     const m = remembered();
-    if (m && m.key === d.key) return useA2l(m.desc, m.name, m.key, m.path);
+    if (m && m.key === d.key) return useRemembered(m);
     if (d.a2lPath) {
       const rec = await host().readA2lPath(d.a2lPath);
       if (rec) return readA2l(rec);
@@ -175,5 +199,5 @@ export async function source(view: HTMLElement): Promise<void> {
   }
   if (await reopen(st)) return;
   if (!view.isConnected || st.src) return;
-  drawSourceScreen(view, st, { usePack, readA2l, useA2l, remembered: rememberedFits(st) });
+  drawSourceScreen(view, st, { usePack, readA2l, useRemembered, remembered: rememberedFits(st) });
 }

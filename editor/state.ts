@@ -11,6 +11,8 @@ export interface RememberedA2l {
   name: string;
   key: string;
   path: string;
+  /** the file sum of the file its match was made on */
+  sum: string;
 }
 
 declare module '../ui/state' {

@@ -22,7 +22,7 @@ export function priceText(n: number, unlocked: boolean): string {
 export interface SourceActions {
   usePack(): Promise<void>;
   readA2l(rec: A2lFileRecord | null): Promise<boolean>;
-  useA2l(desc: RememberedA2l['desc'], name: string, key: string, path: string): Promise<boolean>;
+  useRemembered(m: RememberedA2l): Promise<boolean>;
   remembered: RememberedA2l | null;
 }
 
@@ -105,7 +105,7 @@ export function drawSourceScreen(view: HTMLElement, st: EditorState, act: Source
               <div class="muted">${t('or')} <button type="button" class="link mx-pick-a2l" @click=${() => void pickA2l()}>${t('choose file…')}</button></div></div>
           </div>
           ${mem
-            ? html`<button type="button" class="btn mx-use-mem" @click=${() => void act.useA2l(mem.desc, mem.name, mem.key, mem.path)}>
+            ? html`<button type="button" class="btn mx-use-mem" @click=${() => void act.useRemembered(mem)}>
                 ${ic('history', 16)}${t('Use loaded A2L: {n}', { n: mem.name })}</button>`
             : ''}
           <div class="mx-card-foot"><span class="muted small">${priceText(look.price_a2l, look.a2l_unlocked)}${look.a2l_unlocked ? '' : ` · ${t('nothing is charged if it does not match')}`}</span></div>

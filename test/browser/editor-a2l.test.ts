@@ -101,6 +101,24 @@ describe('own A2L', () => {
     expect(await page.locator('.mx-src-name').textContent()).toBe('latin1.a2l');
   }, 60_000);
 
+  it('matches the loaded A2L again on another file: the HEX form of the same software', async () => {
+    const { page } = r.app;
+    const hexProject = demoProjects(r.service)[0];
+    await openEditorPage(page);
+    await pickProject(page, hexProject.name.slice(0, 14), hexProject.name);
+    await page.locator('.mx-use-mem').click();
+    await page.locator('.mx-ed').waitFor();
+    const plain = ecu.maps.find((m) => m.type === 'MAP' && !m.category && m.nx > 3 && m.ny > 3)!;
+    await searchAll(plain.name);
+    await page.locator('.mx-item', { hasText: plain.name }).first().click();
+    await page.locator('.mx-tbl').waitFor();
+    const bytes = new Uint8Array(await (await fetch(`${r.service.url}?r=projects/${hexProject.token}/original`, { headers: { 'User-Agent': 'QUELTA-Desktop/4.0.20' } })).arrayBuffer());
+    const img = hexParse(bytes)!;
+    const moved = hexRemap(a2lParse(ecu.a2l), img);
+    const base = a2lMatch(moved, img.flat).base!;
+    expect(await tableTexts()).toEqual(libraryTexts(moved, img.flat, base, plain.name));
+  }, 60_000);
+
   it.skipIf(!haveCorpus)('matches a public A2L to its Intel HEX file uploaded as a new project', async () => {
     const { page, platform } = r.app;
     const hexPath = join(corpus, 'ihex', 'christoph2_asamint__CDF20demo.hex');
