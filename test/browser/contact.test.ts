@@ -97,7 +97,12 @@ describe('Help & contact', () => {
     try {
       await openPage(run.page, 'contact');
       expect(await run.page.locator(selector).innerText()).toContain(text);
-      if ('emptyRate' in faults) expect(await run.page.locator('.help-ch').count()).toBe(0);
+      if ('emptyRate' in faults) {
+        // no channel card and no hours line rather than an empty card and a bare ", –"
+        expect(await run.page.locator('.help-channels').count()).toBe(0);
+        expect(await run.page.locator('.help-online .small').count()).toBe(0);
+        expect(await run.page.locator('.help-form').count()).toBe(1);
+      }
     } finally {
       run.service.setFaults(null);
     }

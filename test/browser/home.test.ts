@@ -74,14 +74,21 @@ describe('Dashboard', () => {
   });
 
   it.each([
-    ['a failing service shows the error note', { errorRate: 1 }, '.note-err', 'temporarily unavailable'],
-    ['an empty reply shows zero tiles and the empty lists', { emptyRate: 1 }, '.dash-activity-col .dash-empty', 'Nothing yet.'],
-    ['a broken body shows the error note', { nonJsonRate: 1 }, '.note-err', 'Unexpected server response'],
-  ])('%s', async (_name, faults, selector, text) => {
-    run.service.setFaults({ ...faults, routes: ['dashboard'] });
+    ['a failing service shows the error note', 'dashboard', { errorRate: 1 }, '.note-err', 'temporarily unavailable'],
+    ['an empty reply shows zero tiles and the empty lists', 'dashboard', { emptyRate: 1 }, '.dash-activity-col .dash-empty', 'Nothing yet.'],
+    ['a broken body shows the error note', 'dashboard', { nonJsonRate: 1 }, '.note-err', 'Unexpected server response'],
+    ['a failing project list leaves only the recent projects empty', 'projects', { errorRate: 1 }, '.dash-projects .dash-empty', 'No projects yet.'],
+  ])('%s', async (_name, route, faults, selector, text) => {
+    run.service.setFaults({ ...faults, routes: [route] });
     try {
       await openPage(run.page, 'home');
       expect(await run.page.locator(selector).innerText()).toContain(text);
+      if (route === 'projects') expect(await run.page.locator('.dash-tile').count()).toBe(4);
+      if ('emptyRate' in faults) {
+        expect(await run.page.locator('[data-tile="today"] .dash-tile-big').innerText()).toBe('0');
+        expect(await run.page.locator('[data-tile="credits"]').count()).toBe(0);
+        expect(await run.page.locator('.dash-chart-svg .grid text').allTextContents()).toEqual(['0', '1', '2', '3', '4']);
+      }
     } finally {
       run.service.setFaults(null);
     }

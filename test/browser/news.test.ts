@@ -54,8 +54,14 @@ describe('News', () => {
     await run.page.click('.news-kind-btn[data-kind="all"]');
   });
 
-  it('the detail window shows the item; an ECU item leads to the ECU check with its type, brand and ECU', async () => {
-    await openPage(run.page, 'procedures'); // the catalogue is now cached
+  it.each([
+    ['before the catalogue was loaded', false],
+    ['with the catalogue cached', true],
+  ])('the detail window shows the item; an ECU item leads to the ECU check with its type, brand and ECU (%s)', async (_name, cached) => {
+    // A fresh start holds no catalogue; a visit to the ECU check caches it.
+    await run.page.goto(run.app.url);
+    await run.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
+    if (cached) await openPage(run.page, 'procedures');
     await openPage(run.page, 'news');
     const item = NEWS.find((n) => n.id === 146)!; // Veldra trucks
     await run.page.click(`.news-card[data-news="${item.id}"]`);

@@ -24,6 +24,8 @@ describe('contact', () => {
   it.each([
     ['with a break', { days: [1, 2, 3, 4, 5], from: '08:00', to: '17:30', break: ['12:30', '13:15'], city: 'Stuttgart' }, 'Mon Tue Wed Thu Fri, 08:00–17:30 · break 12:30–13:15 · Stuttgart'],
     ['without a break the city follows the hours', { days: [6], from: '09:00', to: '13:00', city: 'Lyon' }, 'Sat, 09:00–13:00 · Lyon'],
+    ['without working days only the city is left', { days: [], from: '09:00', to: '13:00', break: ['11:00', '11:30'], city: 'Lyon' }, 'Lyon'],
+    ['without any hours nothing is shown', {}, ''],
   ])('support line %s', (_name, support, line) => expect(supportLine(contactRecord({ support }).support, echo)).toBe(line));
 
   it('projects: by ECU, else by name, cut to 40 characters', () => {

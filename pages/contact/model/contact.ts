@@ -69,11 +69,16 @@ export function whatsappUrl(number: string): string {
   return `https://wa.me/${number.replace(/\D+/g, '')}`;
 }
 
-/** "Mon Tue …, 08:00–17:30 · break 12:30–13:15 · Stuttgart" with translated parts. */
+/**
+ * "Mon Tue …, 08:00–17:30 · break 12:30–13:15 · Stuttgart" with translated parts. Hours that are not
+ * given (no working days, no opening or closing time) are left out rather than shown as ", –".
+ */
 export function supportLine(s: SupportHours, t: (key: string, values?: Record<string, unknown>) => string): string {
-  const days = s.days.map((d) => t(WD3[d - 1])).join(' ');
-  const parts = [t('{d}, {f}–{to}', { d: days, f: s.from, to: s.to })];
-  if (s.break) parts.push(t('break {b}', { b: `${s.break[0]}–${s.break[1]}` }));
+  const parts: string[] = [];
+  if (s.days.length && s.from && s.to) {
+    parts.push(t('{d}, {f}–{to}', { d: s.days.map((d) => t(WD3[d - 1])).join(' '), f: s.from, to: s.to }));
+    if (s.break) parts.push(t('break {b}', { b: `${s.break[0]}–${s.break[1]}` }));
+  }
   if (s.city) parts.push(s.city);
   return parts.join(' · ');
 }

@@ -8,13 +8,16 @@ import { channels, supportLine, type Contact } from '../model/contact';
 
 export function directTemplate(c: Contact, now: number) {
   const online = supportState(c.support, now).open;
+  const line = supportLine(c.support, t);
+  // Without any channel (an empty contact record) the card is left out rather than drawn empty.
+  const rows = channels(c);
   return html`<section class="help-block help-direct">
     <h2 class="help-title">${t('Direct contact')}</h2>
     <div class="card help-online ${online ? 'is-on' : ''}">
       <span class="help-online-ic">${ic('headset', 20)}</span>
-      <div><b>${online ? t('Our team is online') : t('Our team is offline')}</b><div class="muted small">${supportLine(c.support, t)}</div></div>
+      <div><b>${online ? t('Our team is online') : t('Our team is offline')}</b>${line ? html`<div class="muted small">${line}</div>` : nothing}</div>
     </div>
-    <div class="card help-channels">${channels(c).map(
+    ${rows.length ? html`<div class="card help-channels">${rows.map(
       (ch) => ch.target
         ? html`<button type="button" class="help-ch" data-channel=${ch.label} @click=${() => void openAddress(ch.target)}>
             <span class="help-ch-ic">${ic(ch.icon, 17)}</span>
@@ -25,6 +28,6 @@ export function directTemplate(c: Contact, now: number) {
             <span class="help-ch-ic">${ic(ch.icon, 17)}</span>
             <span class="help-ch-text"><b>${t(ch.label)}</b><span class="muted small">${ch.shown}</span></span>
           </div>`,
-    )}${nothing}</div>
+    )}</div>` : nothing}
   </section>`;
 }

@@ -29,6 +29,9 @@ function tile(x: Tile) {
   </section>`;
 }
 
+/** A piece of a footer that wraps only as a whole, so a count never stands apart from its word. */
+const seg = (content: unknown) => html`<span class="dash-seg">${content}</span>`;
+
 /** The footer of the Support tile: a status dot and when the desk is online until, or back. */
 export function supportFoot(st: SupportState) {
   return html`<span class="dash-dot ${st.open ? 'is-on' : ''}"></span>${st.open
@@ -44,7 +47,7 @@ export function tilesTemplate(d: Dashboard, now: number) {
   if (d.credits) {
     tiles.push({
       key: 'credits', label: t('Credits'), icon: 'card', value: d.credits.balance, unit: 'CR', meter: f.creditsMeter ?? 0,
-      foot: html`${t('{n} used this month', { n: d.credits.used_month })} · <button type="button" class="link dash-link" @click=${buyCredits}>${t('Top up')}</button>`,
+      foot: html`${seg(t('{n} used this month', { n: d.credits.used_month }))} · <button type="button" class="link dash-link" @click=${buyCredits}>${t('Top up')}</button>`,
     });
   }
   tiles.push(
@@ -54,7 +57,7 @@ export function tilesTemplate(d: Dashboard, now: number) {
     },
     {
       key: 'requests', label: t('Requests'), icon: 'inbox', value: rq.total, meter: f.requestsMeter, meterTone: 'ok',
-      foot: html`${rq.open} ${t('in progress')} · <b class="ip-ok">${rq.available}</b> ${t('ready')}${rq.unread > 0 ? html` · <b>${rq.unread}</b> ${t('unread')}` : nothing}`,
+      foot: html`${seg(html`${rq.open} ${t('in progress')}`)} · ${seg(html`<b class="ip-ok">${rq.available}</b> ${t('ready')}`)}${rq.unread > 0 ? html` · ${seg(html`<b>${rq.unread}</b> ${t('unread')}`)}` : nothing}`,
     },
     {
       key: 'support', label: t('Support'), icon: 'headset', value: st.time, unit: d.support.city,

@@ -29,12 +29,16 @@ export async function loadCatalog(deps: CatalogDeps): Promise<Catalog> {
 
 const same = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
-/** The id of the first vehicle type in the cached catalogue whose brand lists the ECU; none without a match. */
-export function findCat(brand: string, ecu: string): number | undefined {
-  const cat = S.catalog as Catalog | null;
+/** The id of the first vehicle type of a catalogue whose brand lists the ECU; none without a match. */
+export function typeOfUnit(cat: Catalog | null | undefined, brand: string, ecu: string): number | undefined {
   if (!cat || !brand || !ecu) return undefined;
   for (const c of cat.categories) {
     if (c.brands.some((b) => same(b.name, brand) && b.ecus.some((e) => same(e.n, ecu)))) return c.id;
   }
   return undefined;
+}
+
+/** The id of the first vehicle type in the cached catalogue whose brand lists the ECU; none without a match. */
+export function findCat(brand: string, ecu: string): number | undefined {
+  return typeOfUnit(S.catalog as Catalog | null, brand, ecu);
 }

@@ -1,5 +1,6 @@
 // What runs automatically for a chosen vehicle type, brand and ECU.
 import { pct } from '../../home';
+import { typeOfUnit } from './catalog';
 import { hiddenSvcs, type CatBrand, type CatCategory, type CatEcu, type Catalog, type Service } from './records';
 
 export interface ProcSel {
@@ -8,7 +9,11 @@ export interface ProcSel {
   ecu: string;
 }
 
-/** The choice: the first type, overridden by the remembered one, overridden by the one given with the page change. */
+/**
+ * The choice: the first type, overridden by the remembered one, overridden by the one given with the
+ * page change. Brand and ECU given without a type (a news item opened before the catalogue was
+ * loaded) take the type under which the catalogue lists them, so the check shows that unit.
+ */
 export function resolveSel(cat: Catalog, remembered: Partial<ProcSel> | undefined, given: unknown): ProcSel {
   const sel: ProcSel = { cat: cat.categories[0]?.id ?? 0, make: '', ecu: '' };
   const g = given && typeof given === 'object' ? (given as Record<string, unknown>) : {};
@@ -16,6 +21,10 @@ export function resolveSel(cat: Catalog, remembered: Partial<ProcSel> | undefine
     if (typeof src.cat === 'number' && Number.isFinite(src.cat)) sel.cat = src.cat;
     if (typeof src.make === 'string') sel.make = src.make;
     if (typeof src.ecu === 'string') sel.ecu = src.ecu;
+  }
+  if (!(typeof g.cat === 'number' && Number.isFinite(g.cat)) && typeof g.make === 'string' && typeof g.ecu === 'string') {
+    const found = typeOfUnit(cat, g.make, g.ecu);
+    if (found !== undefined) sel.cat = found;
   }
   return sel;
 }

@@ -68,6 +68,8 @@ describe('choice', () => {
     ['the remembered choice', { cat: 2, make: 'Veldra', ecu: 'DCM7' }, undefined, { cat: 2, make: 'Veldra', ecu: 'DCM7' }],
     ['given fields win over remembered ones', { cat: 2, make: 'Veldra', ecu: 'DCM7' }, { make: 'Aurion', ecu: 'EDX17', cat: 1 }, { cat: 1, make: 'Aurion', ecu: 'EDX17' }],
     ['given fields of a wrong type are ignored', { cat: 2, make: 'Veldra', ecu: 'x' }, { cat: '1', make: 5 }, { cat: 2, make: 'Veldra', ecu: 'x' }],
+    ['brand and ECU given without a type take the first type listing them', { cat: 1, make: '', ecu: '' }, { make: 'Veldra', ecu: 'DCM7' }, { cat: 2, make: 'Veldra', ecu: 'DCM7' }],
+    ['brand and ECU listed nowhere keep the remembered type', { cat: 2, make: '', ecu: '' }, { make: 'Nope', ecu: 'X1' }, { cat: 2, make: 'Nope', ecu: 'X1' }],
   ])('%s', (_name, remembered, given, want) => expect(resolveSel(CATALOG, remembered, given)).toEqual(want));
 
   it.each([
