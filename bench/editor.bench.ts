@@ -165,14 +165,14 @@ if (!process.env.ONLY300) {
     });
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
-  const stopOpProf = await profile();
   const both = await ops();
-  await stopOpProf();
   const cells = await page.locator('td.mx-cell.sel').count();
   await page.locator('.mx-views .mx-seg-btn').nth(0).click();
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
+  const stopOpProf = await profile();
   const table = await ops();
+  await stopOpProf();
   console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, with table, 3D view, list and summary redrawn: median ${f1(median(both))} ms, max ${f1(Math.max(...both))} ms; with the table alone: median ${f1(median(table))} ms, max ${f1(Math.max(...table))} ms (target 16 ms)`);
   // the change itself, without any redraw, in the editor's model
   const { cellsChange, commit, opFn } = await import('../editor/model/ops');
@@ -191,7 +191,7 @@ if (!process.env.ONLY300) {
 }
 
 // ── a 300 MB A2L from the dialog to the list ──
-{
+if (!process.env.SKIP300) {
   const ecu = makeDemoEcu();
   await uploadNew(file('bench_300.bin', ecu.image));
   const t0 = Date.now();
