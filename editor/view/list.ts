@@ -192,6 +192,7 @@ export function drawList(): void {
   st.cur = currentIn(list, st.cur, link);
   if (st.cur !== before) st.sel = null;
   const box = s.list.querySelector<HTMLElement>('.mx-items')!;
+  box.dataset.q = st.q;
   const x: Shown = { st, src, list, link, nf };
   const changedList = !shownNow || shownNow.list.length !== list.length || shownNow.list.some((e, i) => e !== list[i]);
   shownNow = x;

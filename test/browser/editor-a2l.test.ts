@@ -8,7 +8,7 @@ import { a2lMatch, a2lParse, a2lRead, type A2lDesc } from '../../a2l/index';
 import { makeDemoEcu } from '../../a2l/testdata/index';
 import { fmtN } from '../../editor/model/access';
 import { hexParse, hexRemap } from '../../hexfile/index';
-import { ROOT, tempFile } from './harness';
+import { ROOT, screenshot, tempFile } from './harness';
 import { demoProjects, openEditorPage, pickProject, rig, type EditorRig } from './editor-helpers';
 
 let r: EditorRig;
@@ -45,6 +45,8 @@ async function searchAll(part: string): Promise<void> {
   const { page } = r.app;
   await page.locator('.mx-scope .mx-seg-btn', { hasText: 'All entries' }).click();
   await page.locator('.mx-list-q input').fill(part);
+  // the list follows the search text 120 ms after the last keystroke
+  await expect.poll(() => page.locator('.mx-items').getAttribute('data-q')).toBe(part);
   await page.locator('.mx-item').first().waitFor();
 }
 
@@ -62,6 +64,7 @@ describe('own A2L', () => {
     // a map that is no important one, found by part of its name
     const plain = ecu.maps.find((m) => m.type === 'MAP' && !m.category && m.nx > 3 && m.ny > 3)!;
     await searchAll(plain.name.slice(2, -2).toLowerCase());
+    await screenshot(page, 'editor-all-entries-1440x900-light-en');
     await page.locator('.mx-item', { hasText: plain.name }).first().click();
     await page.locator('.mx-tbl').waitFor();
     const desc = a2lParse(ecu.a2l);
@@ -145,6 +148,18 @@ describe('own A2L', () => {
 });
 
 describe('bad input', () => {
+  it('opens a file without a software identifier: no map pack, the own A2L still offered', async () => {
+    const { page, platform } = r.app;
+    await openEditorPage(page);
+    const noise = new Uint8Array(256 * 1024);
+    for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919 + (i >> 5)) & 0xff;
+    platform.answerOpen(tempFile('no_id_read.bin', noise));
+    await page.locator('.mx-pick-tools .btn').click();
+    await page.locator('.mx-noepk').waitFor();
+    expect(await page.locator('.mx-card-pack .mx-badge').textContent()).toBe('Not available');
+    await page.locator('.mx-pick-a2l').waitFor();
+  }, 60_000);
+
   it('refuses a project file over 16 MB with the host\'s message and keeps the page usable', async () => {
     const { page, platform } = r.app;
     await openEditorPage(page);
