@@ -54,6 +54,7 @@ describe('Dashboard drawing', () => {
     expect([...document.querySelectorAll<HTMLElement>('[data-tile]')].map((t) => t.dataset.tile)).toEqual(['today', 'requests', 'support']);
     expect([...document.querySelectorAll('.dash-chart-svg .grid text')].map((t) => t.textContent)).toEqual(['0', '1', '2', '3', '4']);
     expect([...document.querySelectorAll('.dash-empty')].map((p) => p.textContent)).toEqual(['No projects yet.', 'Nothing new yet.', 'Nothing yet.']);
+    expect(text('[data-tile="support"] .dash-tile-foot')).toBe('Opening hours not available');
   });
 
   it('fills an empty news cache with the dashboard’s news', async () => {

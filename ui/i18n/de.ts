@@ -597,6 +597,7 @@ export const de: Record<string, string> = {
   'Website': 'Website',
   'file': 'Datei',
   '{b} brands and {e} ECUs in the catalogue for {type}': '{b} Marken und {e} Steuergeräte im Katalog für {type}',
+  'Opening hours not available': 'Öffnungszeiten nicht verfügbar',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──

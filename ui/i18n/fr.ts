@@ -597,6 +597,7 @@ export const fr: Record<string, string> = {
   'Website': 'Site web',
   'file': 'fichier',
   '{b} brands and {e} ECUs in the catalogue for {type}': '{b} marques et {e} calculateurs au catalogue, catégorie {type}',
+  'Opening hours not available': 'Horaires non disponibles',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──

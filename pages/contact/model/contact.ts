@@ -1,7 +1,7 @@
 // The contact record, the form's choices and checks, the support line and the channels.
 import { isRec, recs, str, supportHours } from '../../home';
 import type { SupportHours } from '../../home';
-import { WD3 } from '../../home';
+import { WD3, hoursKnown } from '../../home';
 
 export interface Contact {
   support: SupportHours;
@@ -75,7 +75,7 @@ export function whatsappUrl(number: string): string {
  */
 export function supportLine(s: SupportHours, t: (key: string, values?: Record<string, unknown>) => string): string {
   const parts: string[] = [];
-  if (s.days.length && s.from && s.to) {
+  if (hoursKnown(s)) {
     parts.push(t('{d}, {f}–{to}', { d: s.days.map((d) => t(WD3[d - 1])).join(' '), f: s.from, to: s.to }));
     if (s.break) parts.push(t('break {b}', { b: `${s.break[0]}–${s.break[1]}` }));
   }

@@ -41,6 +41,11 @@ export function dayMinutes(time: unknown): number {
   return m ? Number(m[1]) * 60 + Number(m[2] ?? 0) : 0;
 }
 
+/** Whether the record gives opening hours at all: working days and an opening and closing time. */
+export function hoursKnown(hours: SupportHours): boolean {
+  return hours.days.length > 0 && !!hours.from && !!hours.to;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function supportState(hours: SupportHours, now: number = Date.now()): SupportState {

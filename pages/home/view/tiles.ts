@@ -4,7 +4,7 @@ import { buyCredits } from '../../../ui/api';
 import { ic } from '../../../ui/icons';
 import { t } from '../../../ui/translate';
 import type { Dashboard } from '../model/records';
-import { supportState, type SupportState } from '../model/support';
+import { hoursKnown, supportState, type SupportState } from '../model/support';
 import { tileFigures } from '../model/tiles';
 
 interface Tile {
@@ -33,7 +33,9 @@ function tile(x: Tile) {
 const seg = (content: unknown) => html`<span class="dash-seg">${content}</span>`;
 
 /** The footer of the Support tile: a status dot and when the desk is online until, or back. */
-export function supportFoot(st: SupportState) {
+export function supportFoot(st: SupportState, known = true) {
+  // A record without opening hours would read "back Mon at " with no time.
+  if (!known) return html`<span class="dash-dot"></span>${t('Opening hours not available')}`;
   return html`<span class="dash-dot ${st.open ? 'is-on' : ''}"></span>${st.open
     ? t('online until {t}', { t: st.until })
     : t('back {d} at {t}', { d: t(st.nextDay), t: st.back })}`;
@@ -61,7 +63,7 @@ export function tilesTemplate(d: Dashboard, now: number) {
     },
     {
       key: 'support', label: t('Support'), icon: 'headset', value: st.time, unit: d.support.city,
-      foot: supportFoot(st),
+      foot: supportFoot(st, hoursKnown(d.support)),
     },
   );
   return html`<div class="dash-tiles" style="--tiles:${tiles.length}">${tiles.map(tile)}</div>`;
