@@ -158,4 +158,45 @@ describe('the project list', () => {
     expect(total()).toBe(before + 1);
     expect(service.state.projects.some((p) => p.name === 'second.bin')).toBe(false);
   });
+
+  it('the project view: version names, own changes, files no longer stored, the map editor', async () => {
+    const { page } = app;
+    const own = service.state.projects.find((p) => p.versions.some((v) => v.solutions.startsWith('Own changes')))!;
+    // the unknown read of the test before asks for its vehicle
+    if (await page.locator('.veh-dlg').waitFor({ timeout: 3000 }).then(() => true, () => false)) await page.locator('.modal-x').click();
+    await page.locator('.veh-dlg').waitFor({ state: 'detached' });
+    await page.locator('#nav [data-page="projects"]').click();
+    await page.locator('.pj-q').fill(own.name);
+    await page.locator(`.pj-body .pj-row[data-token="${own.token}"]`).click();
+    await page.locator('.pv-versions').waitFor();
+    const n = own.versions.length;
+    expect(await page.locator('.pv-entry[data-id] strong').allTextContents()).toEqual(own.versions.map((_, i) => `V${n - i}`));
+    expect(await page.locator('.pv-entry[data-id] .chip', { hasText: 'latest' }).count()).toBe(1);
+    const i = own.versions.findIndex((v) => v.solutions.startsWith('Own changes'));
+    const entry = page.locator(`.pv-entry[data-id="${own.versions[i]!.id}"]`);
+    expect(await entry.locator('.pv-entry-main .muted').textContent()).toBe('Own changes (editor)');
+    await entry.click();
+    await page.locator('.pv-own').waitFor();
+    expect(await page.locator('.pv-detail .pv-build').count()).toBe(0);
+    expect(await page.locator('.pv-detail .ct-rows').count()).toBe(0);
+
+    const gone = service.state.projects.find((p) => p.versions.some((v) => !v.available))!;
+    const v = gone.versions.find((x) => !x.available)!;
+    await page.locator('.pv-back').click();
+    await page.locator('.pj-q').fill(gone.name);
+    await page.locator(`.pj-body .pj-row[data-token="${gone.token}"]`).click();
+    await page.locator(`.pv-entry[data-id="${v.id}"]`).click();
+    await page.locator('.pv-detail .chip', { hasText: 'no longer stored' }).waitFor();
+    expect(await page.locator('.pv-detail .pv-dl').count()).toBe(0);
+
+    const latest = page.locator('.pv-entry[data-id]').first();
+    await latest.click();
+    if (await page.locator('.pv-detail .pv-edit').count()) {
+      await page.locator('.pv-detail .pv-edit').click();
+      await page.locator('#title', { hasText: 'Map editor' }).waitFor();
+    }
+    await page.locator('#nav [data-page="projects"]').click();
+    await page.locator('.pj-q').fill('');
+  });
 });
+
