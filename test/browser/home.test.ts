@@ -2,7 +2,7 @@
 // the drop zone into the order editor, failing replies, the support desk at
 // fixed clock times, and its screenshots.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dropFiles } from './harness';
+import { dropFiles, tempFile } from './harness';
 import { openPage, shootAll, startInfoRun, type InfoRun } from './info-helpers';
 
 let run: InfoRun;
@@ -63,11 +63,20 @@ describe('Dashboard', () => {
     await run.page.keyboard.press('Escape');
   });
 
-  it('a file dropped on the quick drop card opens the order editor like the Projects page', async () => {
+  it.each([
+    ['dropped on the quick drop card', 'drop'],
+    ['chosen with “Choose file”', 'choose'],
+  ])('a file %s opens the order editor like the Projects page', async (_name, how) => {
     await openPage(run.page, 'home');
-    await dropFiles(run.page, '[data-drop]', [{ name: 'read.bin', text: 'EDX17C46 original read' }]);
+    if (how === 'drop') await dropFiles(run.page, '[data-drop]', [{ name: 'read.bin', text: 'EDX17C46 original read' }]);
+    else {
+      run.app.platform.answerOpen(tempFile('read.bin', 'EDX17C46 original read'));
+      await run.page.locator('.dash-drop .btn-primary').click();
+    }
     await run.page.locator('#view .ord-steps').waitFor();
     expect(await run.page.locator('#nav .current').getAttribute('data-page')).toBe('projects');
+    // the editor works on that very file
+    await run.page.locator('#view', { hasText: 'read.bin' }).waitFor({ timeout: 10_000 });
     // start afresh: the order editor holds the new file
     await run.page.goto(run.app.url);
     await run.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
