@@ -17,6 +17,8 @@ function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
+const POW10 = Array.from({ length: 16 }, (_, k) => 10 ** k);
+
 function parseNum(src: string, s: number, e: number, whole: boolean): number {
   if (s >= e) return NaN;
   const c0 = src.charCodeAt(s);
@@ -39,13 +41,21 @@ function parseNum(src: string, s: number, e: number, whole: boolean): number {
   while (i < e && isDigit(src.charCodeAt(i))) v = v * 10 + (src.charCodeAt(i++) - 48);
   let digits = i - intStart;
   if (i === e && digits > 0 && digits <= 15) return c0 === 45 ? -v : v;
+  let frac = 0;
   if (i < e && src.charCodeAt(i) === 46) {
     i++;
     const f = i;
-    while (i < e && isDigit(src.charCodeAt(i))) i++;
-    digits += i - f;
+    while (i < e && isDigit(src.charCodeAt(i))) v = v * 10 + (src.charCodeAt(i++) - 48);
+    frac = i - f;
+    digits += frac;
   }
   if (digits === 0) return NaN;
+  // A number of at most 15 digits without exponent: its digits and the power of ten are
+  // exact, so the one rounding of their quotient gives the value of the text itself.
+  if (digits <= 15 && (i === e || (!whole && (src.charCodeAt(i) | 32) !== 101))) {
+    const x = frac === 0 ? v : v / POW10[frac];
+    return c0 === 45 ? -x : x;
+  }
   if (i < e && (src.charCodeAt(i) | 32) === 101) {
     let j = i + 1;
     if (j < e && (src.charCodeAt(j) === 43 || src.charCodeAt(j) === 45)) j++;
