@@ -1,7 +1,8 @@
 // What runs automatically for a chosen vehicle type, brand and ECU.
 import { pct } from '../../home';
 import { typeOfUnit } from './catalog';
-import { hiddenSvcs, type CatBrand, type CatCategory, type CatEcu, type Catalog, type Service } from './records';
+import type { ServiceEntry as Service } from '../../../project';
+import type { CatBrand, CatCategory, CatEcu, Catalog } from './records';
 
 export interface ProcSel {
   cat: number;
@@ -53,12 +54,15 @@ export interface CheckResult {
   solutions: { svc: Service; auto: boolean }[];
 }
 
-export function checkResult(cat: Catalog, sel: ProcSel, services: Service[], hiddenByType: unknown): CheckResult | null {
+/** The ids not offered for a vehicle type and fuel (the order editor's rule, `hiddenSvcs`). */
+export type HiddenFor = (typeId: number, fuel: string) => readonly number[];
+
+export function checkResult(cat: Catalog, sel: ProcSel, services: readonly Service[], hiddenFor: HiddenFor): CheckResult | null {
   const type = typeOf(cat, sel.cat);
   const brand = brandOf(type, sel.make);
   const ecu = ecuOf(brand, sel.ecu);
   if (!type || !brand || !ecu) return null;
-  const hidden = hiddenSvcs(type.id, ecu.f, services, hiddenByType);
+  const hidden = new Set(hiddenFor(type.id, ecu.f));
   const fits = services.filter((s) => (ecu.t ? s.type === 'tcu' : s.type !== 'tcu') && !hidden.has(s.id));
   const runs = (s: Service) => ecu.s.includes(s.name);
   const solutions = [...fits.filter(runs).map((svc) => ({ svc, auto: true })), ...fits.filter((s) => !runs(s)).map((svc) => ({ svc, auto: false }))];

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, S } from '../../../ui/state';
 import { findCat, loadCatalog } from './catalog';
-import { checkResult, resolveSel, typeIcon } from './check';
-import { catalogRecord, serviceList } from './records';
+import { checkResult as check, resolveSel, typeIcon, type ProcSel } from './check';
+import { catalogue, hiddenSvcs } from '../../../project';
+import { catalogRecord } from './records';
 
-const SERVICES = serviceList([
+const SERVICES = catalogue([
   { id: 1, name: 'Stage 1', type: 'stage', description: 'More power.' },
   { id: 2, name: 'Stage 2', type: 'stage' },
   { id: 3, name: 'Eco tune', type: 'stage', fuel: 'Diesel' },
@@ -26,6 +27,10 @@ const CATALOG = catalogRecord({
     { id: 2, name: 'Trucks', brands: [{ name: 'Veldra', ecus: [{ n: 'DCM7', s: ['Stage 1'], t: false, f: 'Diesel' }] }, { name: 'Aurion', ecus: [{ n: 'EDX17', s: [] }] }] },
   ],
 });
+
+/** The check with the order editor's rule for hidden solutions, under a `hidden_by_type` map. */
+const checkResult = (cat: typeof CATALOG, sel: ProcSel, services: typeof SERVICES, byType: unknown) =>
+  check(cat, sel, services, (typeId, fuel) => hiddenSvcs(services, byType, typeId, fuel));
 
 beforeEach(() => resetState());
 

@@ -1,4 +1,4 @@
-// The control-unit catalogue and the service catalogue as typed records.
+// The control-unit catalogue as typed records.
 import { isRec, list, num, recs, str } from '../../home';
 
 export interface CatEcu {
@@ -24,14 +24,6 @@ export interface Catalog {
   categories: CatCategory[];
 }
 
-export interface Service {
-  id: number;
-  name: string;
-  type: string;
-  description: string;
-  fuel: string;
-}
-
 export function catalogRecord(data: unknown): Catalog {
   const d = isRec(data) ? data : {};
   return {
@@ -44,16 +36,4 @@ export function catalogRecord(data: unknown): Catalog {
       })),
     })),
   };
-}
-
-export function serviceList(v: unknown): Service[] {
-  return recs(v).map((s) => ({ id: num(s.id), name: str(s.name), type: str(s.type), description: str(s.description), fuel: str(s.fuel) }));
-}
-
-/** Service ids not offered for a vehicle type and fuel. */
-export function hiddenSvcs(typeId: number, fuel: string, services: Service[], hiddenByType: unknown): Set<number> {
-  const byType = isRec(hiddenByType) ? hiddenByType[String(typeId)] : undefined;
-  const hidden = new Set(list(byType).map(num));
-  if (fuel) for (const s of services) if (s.fuel && s.fuel !== fuel) hidden.add(s.id);
-  return hidden;
 }

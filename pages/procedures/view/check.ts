@@ -8,9 +8,9 @@ import type { Scope } from '../../../ui/scope';
 import { S } from '../../../ui/state';
 import { t, tk } from '../../../ui/translate';
 import { combo, type ComboEntry } from '../../../ui/widgets/combo';
+import { catalogue, hiddenSvcs } from '../../../project';
 import { showNotes } from '../../notes';
 import { brandOf, checkResult, resolveSel, typeIcon, typeOf, type ProcSel } from '../model/check';
-import { serviceList } from '../model/records';
 import { catalog } from './catalog';
 import { emptyResult, resultTemplate } from './result';
 import '../state';
@@ -96,7 +96,8 @@ export async function renderCheck(view: HTMLElement, arg: unknown, scope: Scope)
   }
 
   function drawResult(): void {
-    const r = checkResult(cat, sel, serviceList(S.services), S.status?.hidden_by_type);
+    const services = catalogue(S.services);
+    const r = checkResult(cat, sel, services, (typeId, fuel) => hiddenSvcs(services, S.status?.hidden_by_type, typeId, fuel));
     render(r ? resultTemplate(r, () => void loadFile()) : emptyResult(typeOf(cat, sel.cat)), resultEl);
     if (r) void showNotes(r.brand.name, r.ecu.n, r.type.id, r.ecu.f);
   }
