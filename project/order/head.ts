@@ -70,7 +70,7 @@ export function drawHead(): void {
   const el = part('.ord-head');
   if (!el || !o) return;
   const up = o.up;
-  const name = up?.file_name || o.file?.name || '';
+  const name = up?.file_name || o.file?.name || o.project?.name || '';
   const base = baseLabel(o);
   const types = vehicleTypes(S.status);
   const vt = up?.type_id != null ? types.find((x) => x.id === up.type_id) : undefined;

@@ -90,7 +90,16 @@ describe('screenshots', () => {
     await page.locator('.pv-versions').waitFor();
     await page.locator('.notes-sel, .pv-build').first().waitFor();
     await shots('projects-view', theme, lang, bad);
+    await page.locator('.pv-del').click();
+    await page.locator('.ask').waitFor();
+    await shots('projects-delete', theme, lang, bad);
+    await page.locator('.ask-no').click();
+    service.setFaults({ delayMs: 4000, routes: ['projects/'] });
     await page.locator('.pv-build').click();
+    await page.locator('.scan-card').waitFor();
+    await page.waitForTimeout(400);
+    await shots('projects-scanning', theme, lang, bad);
+    service.setFaults(null);
     await page.locator('.tabs').waitFor();
     await shots('projects-order', theme, lang, bad);
     await page.locator('.ord-head .hb-base').click();

@@ -171,7 +171,7 @@ export const de: Record<string, string> = {
   'Sending the request…': 'Anfrage wird gesendet …',
   'Request #{n} sent – you will be notified when the solution is available.': 'Anfrage #{n} gesendet – Sie werden benachrichtigt, sobald die Lösung verfügbar ist.',
   'Create version': 'Version erstellen',
-  'items': 'Positionen',
+  'items': 'Position(en)',
   'credits': 'Credits',
   'DTC': 'DTC',
   'Balance {b} CR': 'Guthaben {b}\u00a0CR',

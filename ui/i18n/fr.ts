@@ -171,7 +171,7 @@ export const fr: Record<string, string> = {
   'Sending the request…': 'Envoi de la demande…',
   'Request #{n} sent – you will be notified when the solution is available.': 'Demande n°\u00a0{n} envoyée – vous serez averti dès que la solution sera disponible.',
   'Create version': 'Créer la version',
-  'items': 'éléments',
+  'items': 'élément(s)',
   'credits': 'crédits',
   'DTC': 'DTC',
   'Balance {b} CR': 'Solde {b}\u00a0CR',
