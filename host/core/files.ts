@@ -51,7 +51,7 @@ async function readText(path: string, size: number): Promise<{ bytes: Buffer; as
     const buf = Buffer.allocUnsafe(Math.max(size, TEXT_HEAD));
     let got = (await fh.read(buf, 0, Math.min(buf.length, TEXT_HEAD), 0)).bytesRead;
     if (!looksLikeText(buf.subarray(0, got))) return 'not_text';
-    let ascii = 0;
+    let ascii = isAscii(buf.subarray(0, got)) ? got : 0;
     let ahead = got < buf.length ? fh.read(buf, got, Math.min(PIECE, buf.length - got), got) : null;
     while (ahead) {
       const from = got;
@@ -61,7 +61,6 @@ async function readText(path: string, size: number): Promise<{ bytes: Buffer; as
       if (ascii === from && isAscii(buf.subarray(from, got))) ascii = got;
       if (got === from) break;
     }
-    if (ascii === 0 && isAscii(buf.subarray(0, Math.min(got, TEXT_HEAD)))) ascii = Math.min(got, TEXT_HEAD);
     // A file that grew since it was measured is read again as a whole.
     if (got === buf.length && (await fh.read(Buffer.alloc(1), 0, 1, got)).bytesRead > 0) return { bytes: await fh.readFile(), ascii: 0 };
     return { bytes: buf.subarray(0, got), ascii: Math.min(ascii, got) };
