@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { dropFiles, launchApp, screenshot, type LaunchedApp } from './harness';
+import { dropFiles, launchApp, screenshot, tempFile, type LaunchedApp } from './harness';
 
 let service: Sandbox;
 let dataDir = '';
@@ -197,6 +197,22 @@ describe('the project list', () => {
     }
     await page.locator('#nav [data-page="projects"]').click();
     await page.locator('.pj-q').fill('');
+  });
+
+  it('"Choose file" opens the chosen read in the order editor; a cancelled dialog does nothing', async () => {
+    const { page, platform } = app;
+    await page.locator('#nav [data-page="projects"]').click();
+    await page.locator('#pj-drop').waitFor();
+    platform.answerOpen(null);
+    await page.locator('#pj-drop .btn-primary').click();
+    await expect.poll(() => platform.openDialogs.length).toBeGreaterThan(0);
+    expect(await page.locator('#pj-drop').isVisible()).toBe(true);
+    // (this service takes at most 1 MB, less than the demo file)
+    platform.answerOpen(tempFile('picked.bin', new Uint8Array(2048).fill(7)));
+    await page.locator('#pj-drop .btn-primary').click();
+    await page.locator('.ord-head', { hasText: 'picked.bin' }).waitFor();
+    await page.locator('.veh-dlg').waitFor();
+    await page.locator('.modal-x').click();
   });
 });
 
