@@ -31,8 +31,31 @@ function setSource(st: EditorState, src: Source): void {
   restoredNote(st);
 }
 
+/** A list entry; the quantities of an A2L entry are worked out when first asked for. */
 function entryOf(desc: A2lSource, c: CharEntry, name: string, cat: string): MapEntry {
-  return { name, type: c.type, cat, ch: c, q: c.q ?? a2lQtys(desc, c), twins: [] };
+  let q = c.q;
+  return {
+    name, type: c.type, cat, ch: c, twins: [],
+    get q() {
+      return (q ??= a2lQtys(desc, c));
+    },
+  };
+}
+
+const SLICE = 20_000;
+
+/** The entries of an A2L, built in slices with a pause between, so that a description of 300 MB never holds the page for long. */
+async function a2lEntries(moved: A2lSource): Promise<MapEntry[]> {
+  const out: MapEntry[] = new Array(moved.chars.length);
+  for (let i = 0; i < moved.chars.length; i += SLICE) {
+    if (i) await new Promise((r) => setTimeout(r, 0));
+    const end = Math.min(moved.chars.length, i + SLICE);
+    for (let k = i; k < end; k++) {
+      const c = moved.chars[k];
+      out[k] = entryOf(moved, c, c.name ?? '', a2lImportant(c) ?? '');
+    }
+  }
+  return out;
 }
 
 /** Opens the offered map pack. */
@@ -148,7 +171,9 @@ export async function useA2l(desc: RememberedA2l['desc'], name: string, key: str
   if (!match.sure) toast(t('The A2L probably matches your file – please check the maps before you save.'));
   S.a2lMem = { desc, name, key, path, sum };
   const moved = movedFor(desc, st.hex, st.sum);
-  const entries = moved.chars.map((c) => entryOf(moved, c, c.name ?? '', a2lImportant(c) ?? ''));
+  busy(true, t('Reading the A2L…'));
+  const entries = await a2lEntries(moved);
+  busy(false);
   setSource(st, {
     kind: 'a2l', A: moved, base: match.base, key, name, path,
     unlocked: (r.data as { unlocked?: unknown })?.unlocked === true, entries, _g: false,
