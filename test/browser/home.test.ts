@@ -33,6 +33,7 @@ describe('Dashboard', () => {
     const chart = run.page.locator('.dash-chart-svg');
     expect(await chart.locator('rect.bar').count()).toBe(14);
     expect(await chart.locator('circle').count()).toBe(14);
+    expect(await run.page.locator('.dash-chart-none').count()).toBe(0);
     expect((await chart.locator('path.line').getAttribute('d'))?.match(/[ML]/g)).toHaveLength(14);
     const days = d.chart.map((p: { date: string }) => `${Number(p.date.slice(8, 10))}.`);
     const want = days.filter((_: string, i: number) => i % 2 === 0 || i === 13);
@@ -97,6 +98,7 @@ describe('Dashboard', () => {
         expect(await run.page.locator('[data-tile="today"] .dash-tile-big').innerText()).toBe('0');
         expect(await run.page.locator('[data-tile="credits"]').count()).toBe(0);
         expect(await run.page.locator('.dash-chart-svg .grid text').allTextContents()).toEqual(['0', '1', '2', '3', '4']);
+        expect(await run.page.locator('.dash-chart-none').innerText()).toBe('No files in the last 14 days.');
       }
     } finally {
       run.service.setFaults(null);

@@ -598,6 +598,7 @@ export const de: Record<string, string> = {
   'file': 'Datei',
   '{b} brands and {e} ECUs in the catalogue for {type}': '{b} Marken und {e} Steuergeräte im Katalog für {type}',
   'Opening hours not available': 'Öffnungszeiten nicht verfügbar',
+  'No files in the last 14 days.': 'Keine Dateien in den letzten 14 Tagen.',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──

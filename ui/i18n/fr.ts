@@ -598,6 +598,7 @@ export const fr: Record<string, string> = {
   'file': 'fichier',
   '{b} brands and {e} ECUs in the catalogue for {type}': '{b} marques et {e} calculateurs au catalogue, catégorie {type}',
   'Opening hours not available': 'Horaires non disponibles',
+  'No files in the last 14 days.': 'Aucun fichier ces 14 derniers jours.',
   // ── end of info pages ──
 
   // ── Host messages, updates and shell ──

@@ -1,6 +1,6 @@
 // The whole dashboard, drawn from its reply: tiles, the chart with its legend
 // beside the quick drop card, and the three lists.
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { go } from '../../../ui/nav';
 import { t } from '../../../ui/translate';
 import type { Dashboard, RecentProject } from '../model/records';
@@ -29,7 +29,10 @@ export function drawDashboard(view: HTMLElement, d: Dashboard, recent: RecentPro
               <span class="dash-key is-line"></span>${t('Credits used')}
             </div>
           </div>
-          <div class="dash-chart-area"></div>
+          <div class="dash-chart-wrap">
+            <div class="dash-chart-area"></div>
+            ${d.chart.every((p) => !p.files && !p.credits) ? html`<p class="dash-chart-none muted small">${t('No files in the last 14 days.')}</p>` : nothing}
+          </div>
         </section>
         ${dropTemplate()}
       </div>
