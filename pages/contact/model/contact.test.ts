@@ -45,4 +45,8 @@ describe('contact', () => {
       ['Address', 'Street 1', ''],
     ]);
   });
+
+  it('a WhatsApp value without any digit gives no WhatsApp row', () => {
+    expect(channels(contactRecord({ support: {}, whatsapp: 'on request' })).map((r) => r.label)).toEqual([]);
+  });
 });

@@ -100,7 +100,8 @@ export function channels(c: Contact): Channel[] {
   };
   add(c.support_email, 'Technical support', 'mail', c.support_email, `mailto:${c.support_email}`);
   add(c.info_email, 'Sales & information', 'mail', c.info_email, `mailto:${c.info_email}`);
-  add(c.whatsapp, 'WhatsApp', 'chat', c.whatsapp, whatsappUrl(c.whatsapp));
+  // A number without any digit would lead to WhatsApp's bare start page.
+  add(/\d/.test(c.whatsapp) ? c.whatsapp : '', 'WhatsApp', 'chat', c.whatsapp, whatsappUrl(c.whatsapp));
   add(c.website, 'Website', 'globe', c.website, c.website);
   add(c.facebook, 'Facebook', 'fb', 'facebook', c.facebook);
   add(c.instagram, 'Instagram', 'ig', 'instagram', c.instagram);
