@@ -26,3 +26,24 @@ export function big64(): { a2l: string; image: Uint8Array } {
 `;
   return { a2l, image };
 }
+
+/**
+ * An A2L of about `bytes` characters that matches the demo image: the demo's own A2L with its
+ * characteristics repeated under new names (at their own places) until the text is that long.
+ */
+export function bigMatching(a2l: string, bytes: number): string {
+  const blocks = a2l.match(/\/begin CHARACTERISTIC [\s\S]*?\/end CHARACTERISTIC\n/g) ?? [];
+  const end = a2l.lastIndexOf('/end MODULE');
+  const parts: string[] = [a2l.slice(0, end)];
+  let size = a2l.length;
+  for (let round = 1; size < bytes; round++) {
+    for (const b of blocks) {
+      const copy = b.replace(/^\/begin CHARACTERISTIC (\S+)/, (_, name: string) => `/begin CHARACTERISTIC Zz${round}_${name}`);
+      parts.push('    ', copy);
+      size += copy.length + 4;
+      if (size >= bytes) break;
+    }
+  }
+  parts.push(a2l.slice(end));
+  return parts.join('');
+}

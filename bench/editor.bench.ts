@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { makeDemoEcu, makeLargeA2l, toIntelHex } from '../a2l/testdata/index';
 import { startSandbox } from '../sandbox/server';
 import { launchApp } from '../test/browser/harness';
-import { big64 } from './editor-fixtures';
+import { big64, bigMatching } from './editor-fixtures';
 
 const root = process.cwd();
 if (!existsSync(join(root, 'dist', 'app', 'app.js'))) spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
@@ -191,21 +191,18 @@ if (!process.env.ONLY300) {
 }
 
 // ── a 300 MB A2L from the dialog to the list ──
-if (!process.env.SKIP300) {
-  const ecu = makeDemoEcu();
-  await uploadNew(file('bench_300.bin', ecu.image));
-  const t0 = Date.now();
-  const big = makeLargeA2l(300 * 1_000_000);
-  const path = file('bench_300MB.a2l', big);
-  console.log(`(a 300 MB A2L of ${(big.length / 1_000_000).toFixed(0)} MB written in ${Date.now() - t0} ms)`);
+async function big300(label: string, text: string): Promise<void> {
+  const path = file(`${label}.a2l`, text);
   await page.evaluate(() => {
-    const w = window as unknown as { __long: number[]; __busySeen: boolean; __busyAt: number; __t0: number };
+    const w = window as unknown as { __long: number[]; __busySeen: boolean; __busyAt: number; __t0: number; __obs?: PerformanceObserver };
+    w.__obs?.disconnect();
     w.__long = [];
     w.__busySeen = false;
     w.__t0 = performance.now();
-    new PerformanceObserver((l) => {
+    w.__obs = new PerformanceObserver((l) => {
       for (const e of l.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
+    });
+    w.__obs.observe({ type: 'longtask', buffered: false });
     const busy = () => {
       const el = document.getElementById('busy');
       if (el && !el.hidden) {
@@ -216,15 +213,23 @@ if (!process.env.SKIP300) {
     requestAnimationFrame(busy);
   });
   const t1 = Date.now();
-  await pickA2l(path, 180_000);
+  await pickA2l(path, 240_000);
   const total = Date.now() - t1;
-  const outcome = (await page.locator('.mx-ed').count()) ? `the list (${await page.locator('.mx-count').textContent()})` : `the dialog "${await page.locator('.mx-dlg h2').textContent()}"`;
+  const outcome = (await page.locator('.mx-ed').count()) ? `the list of important maps (${await page.locator('.mx-count').textContent()})` : `the dialog "${await page.locator('.mx-dlg h2').textContent()}"`;
   const { long, seen, busyAt } = await page.evaluate(() => {
     const w = window as unknown as { __long: number[]; __busySeen: boolean; __busyAt: number };
     return { long: w.__long, seen: w.__busySeen, busyAt: w.__busyAt };
   });
-  console.log(`  busy overlay drawn ${f1(busyAt)} ms after the click; tasks over 50 ms: ${long.map((x) => x.toFixed(0)).join(', ')} ms`);
-  console.log(`read and match a 300 MB A2L, dialog to ${outcome}: ${total} ms (target 6000 ms); busy overlay shown: ${seen}; main thread blocked at most ${f1(Math.max(0, ...long))} ms (${long.length} tasks over 50 ms)`);
+  console.log(`read and match a ${(text.length / 1_000_000).toFixed(0)} MB A2L (${label}), dialog to ${outcome}: ${total} ms (target 6000 ms); busy overlay shown: ${seen}, ${f1(busyAt)} ms after the click; main thread blocked at most ${f1(Math.max(0, ...long))} ms (tasks over 50 ms: ${long.map((x) => x.toFixed(0)).join(', ')} ms)`);
+}
+
+if (!process.env.SKIP300) {
+  const ecu = makeDemoEcu();
+  await uploadNew(file('bench_300.bin', ecu.image));
+  await big300('demo A2L with its characteristics repeated, matching', bigMatching(ecu.a2l, 300 * 1_000_000));
+  await page.locator('.mx-other').click();
+  await page.locator('.mx-source').waitFor();
+  await big300('large generated A2L of other software', makeLargeA2l(300 * 1_000_000));
 }
 
 await app.close();
