@@ -36,24 +36,41 @@ export interface IdleWatch {
 
 export function idleWatch(ms: number): IdleWatch {
   const ctrl = new AbortController();
-  let fail: (err: Error) => void = () => {};
-  const expired = new Promise<never>((_, reject) => (fail = reject));
-  // Nobody may be waiting at the moment it fires.
-  expired.catch(() => undefined);
+  // The steps waiting right now. Each step leaves this set once it settles:
+  // racing every step against one long-lived promise would keep every chunk a
+  // step answered reachable until the call ends (a whole received file).
+  const waiting = new Set<(err: Error) => void>();
+  let expired: Error | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
   function arm(extra = 0): void {
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       const err = new IdleTimeout(ms);
-      fail(err);
+      expired = err;
+      for (const fail of [...waiting]) fail(err);
+      waiting.clear();
       ctrl.abort(err);
     }, ms + extra);
   }
   arm();
   return {
     signal: ctrl.signal,
-    race: (step) => Promise.race([step, expired]),
+    race: <T>(step: Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        if (expired) return reject(expired);
+        waiting.add(reject);
+        step.then(
+          (v) => {
+            waiting.delete(reject);
+            resolve(v);
+          },
+          (err: unknown) => {
+            waiting.delete(reject);
+            reject(err);
+          },
+        );
+      }),
     touch() {
       if (!stopped) arm();
     },
