@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { WriteError } from './errors';
 
 /** Spool files older than this were left by a host that ended during a download. */
@@ -82,7 +82,8 @@ export async function moveIntoPlace(spool: string, target: string): Promise<void
     } catch (err) {
       if ((err as { code?: unknown }).code !== 'EXDEV') throw err;
     }
-    const beside = join(dirname(target), `.${basename(target)}.${randomUUID().slice(0, 8)}.part`);
+    // A name of its own, short whatever the target's length (a name of 255 bytes is allowed).
+    const beside = join(dirname(target), `.quelta-${randomUUID()}.part`);
     try {
       await copyFile(spool, beside);
       await rename(beside, target);

@@ -1,8 +1,9 @@
 // The service client against replies that misbehave: compressed bodies that
 // inflate far past their limit, a service that stops sending, redirects to
 // other hosts, and local writes that fail.
-import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFile, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -214,7 +215,63 @@ describe('redirects', () => {
   });
 });
 
+/** A folder on a file system of its own of `size` (a tmpfs), or null where none can be mounted (not root). */
+function mountSmall(size: string): { dir: string; unmount(): void } | null {
+  let dir = '';
+  try {
+    dir = mkdtempSync(join(tmpdir(), 'quelta-small-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', dir], { stdio: 'ignore' });
+  } catch {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+  return {
+    dir,
+    unmount() {
+      execFileSync('umount', [dir], { stdio: 'ignore' });
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const canMount = (() => {
+  const probe = mountSmall('64k');
+  probe?.unmount();
+  return probe !== null;
+})();
+
+/** Fills the file system of `dir` until no byte more fits. */
+async function fill(dir: string): Promise<void> {
+  const block = Buffer.alloc(4096, 1);
+  for (;;) {
+    try {
+      await appendFile(join(dir, 'filler'), block);
+    } catch {
+      return;
+    }
+  }
+}
+
 describe('local write failures', () => {
+  it.skipIf(!canMount)('saving over a file on a full disk keeps the old file whole and answers write_failed', async () => {
+    const small = mountSmall('256k')!;
+    try {
+      const target = join(small.dir, 'tuned.bin');
+      await writeFile(target, 'OLD CONTENT');
+      await fill(small.dir);
+      srv.answer = () => ({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body: new Uint8Array(200_000).fill(9) });
+      platform.answerSave(target);
+      const reply = (await host.call('build', ['t', {}])) as any;
+      expect([reply.status, reply.data.error.code, reply.data.error.message]).toEqual([0, 'write_failed', 'The file could not be saved on this computer.']);
+      expect(reply.data.error.reason).toMatch(/ENOSPC/);
+      expect(await readFile(target, 'utf8')).toBe('OLD CONTENT');
+      expect((await readdir(small.dir)).sort()).toEqual(['filler', 'tuned.bin']);
+      expect((await host.settings.read()).saveDir).toBeUndefined();
+    } finally {
+      small.unmount();
+    }
+  });
+
   const fileReply = { status: 200, headers: { 'content-type': 'application/octet-stream' }, body: 'NEW CONTENT' };
 
   it('a file that cannot be written answers write_failed, never the network error, and keeps the old file', async () => {
@@ -255,19 +312,23 @@ describe('local write failures', () => {
     expect((await host.settings.read()).saveDir).toBeUndefined();
   });
 
-  it.skipIf(!existsSync('/dev/shm'))('saving onto another file system replaces the old file and leaves no temporary file', async () => {
+  it.skipIf(!existsSync('/dev/shm')).each([
+    ['a short name', 'old.bin'],
+    // The longest name a file system takes: a temporary name beside it must still fit.
+    ['a name of 255 bytes', `${'n'.repeat(251)}.bin`],
+  ])('saving onto another file system replaces the old file (%s) and leaves no temporary file', async (_label, name) => {
     const shm = await mkdtemp('/dev/shm/quelta-limits-');
     try {
       const far = createScriptedPlatform({ root: shm });
       const farHost = createHost({ platform: far, appDir: shm, env: { ZRN_API_URL: srv.apiUrl }, log: () => {} });
       srv.answer = () => fileReply;
-      const target = join(root, 'out', 'old.bin');
+      const target = join(root, 'out', name);
       await mkdir(join(root, 'out'));
       await writeFile(target, 'OLD');
       far.answerSave(target);
       expect(((await farHost.call('download', ['x'])) as any).data.saved).toBe(true);
       expect(await readFile(target, 'utf8')).toBe('NEW CONTENT');
-      expect(await readdir(join(root, 'out'))).toEqual(['old.bin']);
+      expect(await readdir(join(root, 'out'))).toEqual([name]);
     } finally {
       await rm(shm, { recursive: true, force: true });
     }
