@@ -35,6 +35,9 @@ const isScalar = (v: unknown) => v === null || v === undefined || typeof v === '
  * Whether a value is plain JSON data. One pass over the value, each object
  * visited once (a value shared or even cyclic ends the walk; JSON refuses a
  * cycle later on its own), so the check costs no more than the value's size.
+ * A list with holes is no plain data: its length says nothing about its size
+ * (a few bytes through structured cloning can claim four billion entries),
+ * and JSON would write every hole as null. The walk stops at the first hole.
  */
 function isPlainData(root: unknown): boolean {
   const seen = new Set<object>();
@@ -46,7 +49,10 @@ function isPlainData(root: unknown): boolean {
     if (seen.has(v as object)) continue;
     seen.add(v as object);
     if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) todo.push(v[i]);
+      for (let i = 0; i < v.length; i++) {
+        if (!(i in v)) return false;
+        todo.push(v[i]);
+      }
     } else if (isPlainRecord(v)) {
       for (const k in v) todo.push(v[k]);
     } else return false;
@@ -59,7 +65,9 @@ function isFields(v: unknown): boolean {
   for (const k in v) {
     const f = v[k];
     if (isScalar(f)) continue;
-    if (!Array.isArray(f) || !f.every(isScalar)) return false;
+    if (!Array.isArray(f)) return false;
+    // Holes refused as in plain data, at the first one.
+    for (let i = 0; i < f.length; i++) if (!(i in f) || !isScalar(f[i])) return false;
   }
   return true;
 }

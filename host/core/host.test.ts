@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deserialize, serialize } from 'node:v8';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BRIDGE_OP_NAMES, BRIDGE_OPS, BRIDGE_PUSHES } from '../bridge';
 import type { Platform } from '../platform';
@@ -97,6 +98,31 @@ describe('dispatch', () => {
     expect(await host.call('draft.get', ['12'])).toEqual({ a: 1 });
   });
 
+  /** What arrives from a structured clone of a few bytes: a list that claims `length` entries and holds none. */
+  const holes = (length: number): unknown[] => {
+    const list: unknown[] = [1];
+    list.length = length;
+    return deserialize(serialize(list)) as unknown[];
+  };
+  /** 100,000 places of one record of 10,000 characters: 210 kB cloned, 1 GB as JSON text. */
+  const sharedParts = () => deserialize(serialize({ list: Array.from({ length: 100_000 }, function (this: object) { return this; }, { s: 'x'.repeat(10_000) }) })) as Record<string, unknown>;
+
+  it.each([
+    ['draft.set of a list with holes', 'draft.set', () => ['k', { cells: holes(50_000_000) }], false],
+    ['draft.set of shared parts', 'draft.set', () => ['k', sharedParts()], false],
+    ['an api body holding a list with holes', 'api', () => ['POST', 'x', { ids: holes(50_000_000) }], badRequest],
+    ['an api query list with holes', 'api', () => ['GET', 'x', null, { ids: holes(50_000_000) }], badRequest],
+    ['an api body of shared parts', 'api', () => ['POST', 'x', sharedParts()], badRequest],
+    ['a build order of shared parts', 'build', () => ['tok', sharedParts()], badRequest],
+    ['upload fields with a list with holes', 'upload', () => ['/x', { ids: holes(50_000_000) }], badRequest],
+  ])('refuses %s at once, sending nothing', async (_label, op, args, answer) => {
+    const host = hostWith();
+    const started = performance.now();
+    expect(await host.call(op, args())).toEqual(answer);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(srv.seen).toHaveLength(0);
+  });
+
   it('accepts plain data in drafts, bodies, orders and form fields', async () => {
     const host = hostWith();
     const record = { n: 1, s: 'x', f: false, z: null, list: [1, 'a', [true]], deep: { more: { x: -0.5 } } };
@@ -106,6 +132,10 @@ describe('dispatch', () => {
     expect(await host.call('api', ['POST', 'x', record, { page: 2, q: 'a', on: true, ids: [1, 2] }])).toEqual({ status: 200, data: {} });
     expect(srv.seen[0]!.url).toBe('/api/index.php?r=x&page=2&q=a&on=true&ids=1%2C2');
     expect(JSON.parse(srv.seen[0]!.body.toString())).toEqual(record);
+    // A part that stands in two places is sent in both, as JSON writes it.
+    const part = { x: 1 };
+    expect(await host.call('api', ['POST', 'x', { a: part, b: [part] }])).toEqual({ status: 200, data: {} });
+    expect(JSON.parse(srv.seen[1]!.body.toString())).toEqual({ a: { x: 1 }, b: [{ x: 1 }] });
   });
 
   it('a handler that fails answers its refusal instead of rejecting', async () => {

@@ -9,6 +9,13 @@ import type { IdleWatch } from './http-read';
 /** JSON replies (and failure bodies) are read up to this many decoded bytes. */
 export const JSON_LIMIT = 64 * 1_048_576;
 
+/**
+ * JSON bodies (calls and build orders) are sent up to this many characters of
+ * JSON text. A record whose parts are shared counts each place it appears, as
+ * its JSON text does: a small structured clone can stand for gigabytes of text.
+ */
+export const JSON_BODY_LIMIT = 64 * 1_048_576;
+
 /** Redirects followed at most per call. */
 const MAX_REDIRECTS = 5;
 

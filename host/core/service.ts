@@ -11,9 +11,10 @@ import type { HttpRequest, HttpResponse, Platform } from '../platform';
 import { WriteError, errorRecord, failureText, netError, writeFailed } from './errors';
 import { IDLE_MS, discard, eachChunk, idleWatch, readBounded, readText } from './http-read';
 import type { IdleWatch } from './http-read';
+import { jsonLongerThan } from './drafts';
 import { moveIntoPlace, openSpool, sweepSpool } from './save-file';
 import { safeSaveName } from './save-name';
-import { JSON_LIMIT, RedirectRefused, fileNameFrom, isJsonType, isSuccess, readJson, redirectRefused, requestUrl, sendFollowing } from './service-http';
+import { JSON_BODY_LIMIT, JSON_LIMIT, RedirectRefused, fileNameFrom, isJsonType, isSuccess, readJson, redirectRefused, requestUrl, sendFollowing } from './service-http';
 import type { Settings } from './settings';
 import { textSetting } from './settings';
 import { USER_AGENT } from './version';
@@ -49,6 +50,11 @@ export interface ServiceClientOptions {
 }
 
 type Body = string | FormData | undefined;
+
+/** A body too large to send: refused before its JSON text is made, nothing is sent. */
+function bodyTooLarge(): ServiceReply<ErrorRecord> {
+  return { status: 0, data: errorRecord('bad_request', 'The request is too large to send.') };
+}
 
 function formValue(v: unknown): string {
   return String(v);
@@ -121,6 +127,7 @@ export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
   return {
     apiUrl,
     api(method, route, body, query) {
+      if (body != null && jsonLongerThan(body, JSON_BODY_LIMIT)) return Promise.resolve(bodyTooLarge());
       return guarded(async (watch) =>
         readJson(await send(watch, method, route, body == null ? undefined : JSON.stringify(body), query), watch),
       );
@@ -145,6 +152,7 @@ export function createServiceClient(opts: ServiceClientOptions): ServiceClient {
       });
     },
     build(token, order) {
+      if (jsonLongerThan(order, JSON_BODY_LIMIT)) return Promise.resolve(bodyTooLarge());
       return guarded(async (watch) =>
         saveBinary(watch, await send(watch, 'POST', `files/${encodeURIComponent(token)}/build`, JSON.stringify(order)), 'tuned.bin'),
       );
