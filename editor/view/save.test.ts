@@ -5,6 +5,7 @@ import type { ServiceReply } from '../../host/bridge';
 import { S, resetState } from '../../ui/state';
 import { installTestBridge, settle, type TestBridge } from '../../ui/test-bridge';
 import { closeModal } from '../../ui/widgets/modal';
+import { persistDraft } from '../drafts';
 import { newState } from '../load';
 import type { LookupReply, Source } from '../model/types';
 import { save } from './save';
@@ -46,7 +47,12 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => closeModal());
+afterEach(async () => {
+  closeModal();
+  // A save that succeeded leaves the draft timer running (500 ms); written now,
+  // while this test's bridge answers, it cannot count in the next test.
+  if (S.mx) await persistDraft(true, S.mx);
+});
 
 /** Runs the save, answering yes to the first question; answers the promise and the dialog text shown for the charge (or null). */
 async function run(answer: 'pay' | 'cancel' | null): Promise<string | null> {
