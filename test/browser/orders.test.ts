@@ -274,5 +274,35 @@ describe('a tuning order', () => {
     expect(await page.locator('.sum-dtc').count()).toBe(0);
     await page.locator('.grp-title', { hasText: 'Gearbox (TCU)' }).waitFor();
   });
+
+  it('trouble codes: search, select-all found, pasting a list, picking the ECU by hand', async () => {
+    const { page } = app;
+    service.setBalance(50);
+    await reload();
+    await dropDemo('codes.hex');
+    await page.locator('.tab[data-tab="dtc"]').click();
+    await page.locator('.dtc-box .dtc-row[data-code]').first().waitFor();
+    const codes = (await page.locator('.dtc-box .dtc-row[data-code]:not(.off)').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.code!))).slice(0, 2);
+    // search, then mark what was found
+    await page.locator('.dtc-q').fill(codes[0]!);
+    await expect.poll(() => page.locator('.dtc-box .dtc-row[data-code]').count()).toBe(1);
+    await page.locator('.dtc-sel', { hasText: 'Select all found (1)' }).click();
+    await expect.poll(() => page.locator('.dtc-chosen li').count()).toBe(1);
+    await page.locator('.dtc-q').fill('');
+    // pasting: one more active code, one that is not in the file
+    await page.locator('.dtc-paste').click();
+    await page.locator('.paste-text').fill(`${codes[1]!.toLowerCase()}, X1234 U3FFF`);
+    await page.locator('.paste-go').click();
+    await page.locator('.toast-err', { hasText: '1 code(s) marked. Not in this file: U3FFF' }).waitFor();
+    await expect.poll(() => page.locator('.dtc-chosen b').allTextContents()).toEqual(codes);
+    // the ECU picked by hand reads its own list
+    await page.locator('.dtc-manual').click();
+    await page.locator('.dtc-ecu').click();
+    await page.locator('.dtc-ecu').fill('EDX17C64');
+    await page.locator('.combo-item', { hasText: 'EDX17C64' }).first().click();
+    await page.locator('.dtc-ecu-chip', { hasText: 'Vantec EDX17C64' }).waitFor();
+    await page.locator('.dtc-auto').click();
+    await page.locator('.dtc-ecu-chip', { hasText: 'Vantec QE' }).waitFor();
+  });
 });
 
