@@ -116,6 +116,35 @@ describe('cell blocks from a spreadsheet', () => {
   }, 90_000);
 });
 
+describe('orientation', () => {
+  it('"Swap axes" turns the table, moves the arrow keys with it, and is remembered by the map\'s name', async () => {
+    const { page } = r.app;
+    await page.locator('.mx-item:has(.ic-layers)', { hasText: 'Driver’s wish' }).first().click();
+    await page.locator('.mx-tbl').waitFor();
+    const corner = () => page.locator('th.mx-corner').textContent();
+    const cols = () => page.locator('thead th.mx-colh').count();
+    const rows = () => page.locator('tbody th.mx-rowh').count();
+    const name = (await page.locator('.mx-name').textContent())!;
+    // the demo's pedal map has the pedal on its X axis: not turned, pedal across the columns
+    expect(await corner()).toBe('rpm \\ %');
+    const [c0, r0] = [await cols(), await rows()];
+    await page.locator('.mx-name').click();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await selected()).toEqual(['1,0']);
+    await page.locator('.mx-swap').click();
+    expect([await cols(), await rows()]).toEqual([r0, c0]);
+    expect(await corner()).toBe('% \\ rpm');
+    // turned, Arrow right raises the Y index
+    await page.locator('.mx-name').click();
+    await page.keyboard.press('ArrowRight');
+    expect(await selected()).toEqual(['1,1']);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('qu_mx_swap')))!)).toMatchObject({ [name]: true });
+    await page.locator('.mx-swap').click();
+    expect(await corner()).toBe('rpm \\ %');
+  }, 60_000);
+});
+
 describe('3D view', () => {
   it('rotates within the tilt limits, marks the nearest point in table and grid, extends with Shift and shows values on hover', async () => {
     const { page } = r.app;
