@@ -65,19 +65,19 @@ describe('Dashboard', () => {
   });
 
   it.each([
-    ['dropped on the quick drop card', 'drop'],
-    ['chosen with “Choose file”', 'choose'],
-  ])('a file %s opens the order editor like the Projects page', async (_name, how) => {
+    ['dropped on the quick drop card', 'drop', 'read.bin'],
+    ['chosen with “Choose file”', 'choose', 'Aurion_Kora_EDX17C46_read.bin'],
+  ])('a file %s opens the order editor like the Projects page', async (_name, how, name) => {
     await openPage(run.page, 'home');
-    if (how === 'drop') await dropFiles(run.page, '[data-drop]', [{ name: 'read.bin', text: 'EDX17C46 original read' }]);
+    if (how === 'drop') await dropFiles(run.page, '[data-drop]', [{ name, text: 'EDX17C46 original read' }]);
     else {
-      run.app.platform.answerOpen(tempFile('read.bin', 'EDX17C46 original read'));
+      run.app.platform.answerOpen(tempFile(name, 'EDX17C46 original read'));
       await run.page.locator('.dash-drop .btn-primary').click();
     }
     await run.page.locator('#view .ord-steps').waitFor();
     expect(await run.page.locator('#nav .current').getAttribute('data-page')).toBe('projects');
     // the editor works on that very file
-    await run.page.locator('#view', { hasText: 'read.bin' }).waitFor({ timeout: 10_000 });
+    await run.page.locator('#view', { hasText: name }).waitFor({ timeout: 10_000 });
     // start afresh: the order editor holds the new file
     await run.page.goto(run.app.url);
     await run.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
