@@ -152,12 +152,14 @@ describe('file intake, re-checks, trouble codes and build', () => {
     return h.host.call('upload', [path, {}]) as Promise<ServiceReply>;
   }
 
-  it('recognises the demo file in raw, HEX and S-record form', async () => {
-    for (const [name, bytes] of [['a.bin', h.sb.demo!.raw], ['a.hex', h.sb.demo!.ihex], ['a.s19', h.sb.demo!.srec]] as const) {
-      const r = await upload(name, bytes);
-      expect([name, r.status, r.data.ecu, r.data.kinds, r.data.need]).toEqual([name, 201, h.sb.demo!.ecu, ['ecu'], { make: false, ecu: false, type: false }]);
-      expect(r.data.ident).toContainEqual(['Software', h.sb.demo!.epk]);
-    }
+  it.each([
+    ['raw', 'a.bin', () => h.sb.demo!.raw],
+    ['Intel HEX', 'a.hex', () => h.sb.demo!.ihex],
+    ['S-record', 'a.s19', () => h.sb.demo!.srec],
+  ])('recognises the demo file in %s form', async (_form, name, bytes) => {
+    const r = await upload(name, bytes());
+    expect([r.status, r.data.ecu, r.data.kinds, r.data.need]).toEqual([201, h.sb.demo!.ecu, ['ecu'], { make: false, ecu: false, type: false }]);
+    expect(r.data.ident).toContainEqual(['Software', h.sb.demo!.epk]);
   });
 
   it('recognises and tunes a HEX file that leaves out the empty flash, at the same addresses', async () => {
@@ -373,14 +375,24 @@ describe('map packs and edited versions', () => {
 });
 
 describe('minimum version', () => {
-  it('answers 426 update_required with min_version and download_url on every call of an older client', async () => {
+  it.each<[string, () => Promise<ServiceReply>]>([
+    ['GET status', () => h.api('GET', 'status')],
+    ['POST files/x/kind', () => h.api('POST', 'files/x/kind', { kind: 'ecu' })],
+    ['a download', () => h.host.call('download', ['projects/x/original']) as Promise<ServiceReply>],
+  ])('answers 426 update_required with min_version and download_url to an older client: %s', async (_call, call) => {
     h.sb.setMinVersion('4.1.0');
     try {
-      for (const r of [await h.api('GET', 'status'), await h.api('POST', 'files/x/kind', { kind: 'ecu' }), await h.host.call('download', ['projects/x/original']) as ServiceReply]) {
-        isError(r, 426, 'update_required');
-        expect(r.data.error).toMatchObject({ min_version: '4.1.0', download_url: `${h.sb.site}/download/` });
-      }
-      h.sb.setMinVersion('4.0.20');
+      const r = await call();
+      isError(r, 426, 'update_required');
+      expect(r.data.error).toMatchObject({ min_version: '4.1.0', download_url: `${h.sb.site}/download/` });
+    } finally {
+      h.sb.setMinVersion(null);
+    }
+  });
+
+  it('answers a client of exactly the minimum version', async () => {
+    h.sb.setMinVersion('4.0.20');
+    try {
       expect((await h.api('GET', 'status')).status).toBe(200);
     } finally {
       h.sb.setMinVersion(null);

@@ -33,24 +33,28 @@ describe('upload limit', () => {
 });
 
 describe('fault injection', () => {
-  it('makes each kind of fault observable, only on the chosen routes', async () => {
-    const cases: [string, Parameters<Harness['sb']['setFaults']>[0], (r: ServiceReply, ms: number) => void][] = [
-      ['delay', { delayMs: 250 }, (r, ms) => expect([r.status, ms >= 240]).toEqual([200, true])],
-      ['500s', { errorRate: 1 }, (r) => expect([r.status, r.data.error.code]).toEqual([500, 'server_error'])],
-      ['not JSON', { nonJsonRate: 1 }, (r) => expect([r.status, r.data.error.code, r.data.error.message]).toEqual([200, 'bad_response', 'Unexpected server response (HTTP 200)'])],
-      ['wrong types', { wrongTypeRate: 1 }, (r) => {
-        expect(r.status).toBe(200);
-        expect([typeof r.data.credits.balance, Array.isArray(r.data.services), typeof r.data.dtc_enabled, typeof r.data.customer.name]).toEqual(['string', false, 'string', 'number']);
-      }],
-    ];
-    for (const [name, faults, check] of cases) {
-      h.sb.setFaults({ ...faults, routes: ['status'] });
+  it.each<[string, Parameters<Harness['sb']['setFaults']>[0], (r: ServiceReply, ms: number) => void]>([
+    ['delay', { delayMs: 250 }, (r, ms) => expect([r.status, ms >= 240]).toEqual([200, true])],
+    ['500s', { errorRate: 1 }, (r) => expect([r.status, r.data.error.code]).toEqual([500, 'server_error'])],
+    ['not JSON', { nonJsonRate: 1 }, (r) => expect([r.status, r.data.error.code, r.data.error.message]).toEqual([200, 'bad_response', 'Unexpected server response (HTTP 200)'])],
+    ['wrong types', { wrongTypeRate: 1 }, (r) => {
+      expect(r.status).toBe(200);
+      expect([typeof r.data.credits.balance, Array.isArray(r.data.services), typeof r.data.dtc_enabled, typeof r.data.customer.name]).toEqual(['string', false, 'string', 'number']);
+    }],
+  ])('makes the fault "%s" observable, only on the chosen routes', async (_name, faults, check) => {
+    h.sb.setFaults({ ...faults, routes: ['status'] });
+    try {
       const t = Date.now();
-      const r = await h.api('GET', 'status');
-      check(r, Date.now() - t);
+      check(await h.api('GET', 'status'), Date.now() - t);
       const other = await h.api('GET', 'news', null, { limit: 5 });
-      expect([name, other.status, other.data.items.length]).toEqual([name, 200, 5]);
+      expect([other.status, other.data.items.length]).toEqual([200, 5]);
+    } finally {
+      h.sb.setFaults(null);
     }
+  });
+
+  it('answers normally again once the faults are switched off', async () => {
+    h.sb.setFaults({ wrongTypeRate: 1 });
     h.sb.setFaults(null);
     expect((await h.api('GET', 'status')).data.credits.balance).toEqual(expect.any(Number));
   });

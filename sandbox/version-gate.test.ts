@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { userAgentVersion, versionOlder } from './version-gate';
 
 describe('minimum version', () => {
-  it('compares versions number by number', () => {
-    const cases: [string, string, boolean][] = [
-      ['4.0.9', '4.0.20', true],
-      ['4.0.20', '4.0.20', false],
-      ['4.1', '4.0.20', false],
-      ['4', '4.0.1', true],
-      ['10.0.0', '9.9.9', false],
-    ];
-    for (const [a, b, older] of cases) expect([a, b, versionOlder(a, b)]).toEqual([a, b, older]);
+  it.each<[string, string, boolean]>([
+    ['4.0.9', '4.0.20', true],
+    ['4.0.20', '4.0.20', false],
+    ['4.1', '4.0.20', false],
+    ['4', '4.0.1', true],
+    ['10.0.0', '9.9.9', false],
+  ])('compares versions number by number: %s older than %s is %s', (a, b, older) => {
+    expect(versionOlder(a, b)).toBe(older);
   });
 
   it('reads the version of the app only', () => {

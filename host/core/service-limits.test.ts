@@ -120,20 +120,25 @@ describe('decoded bytes are counted while reading and stop at the limit', () => 
 });
 
 describe('idle limit', () => {
+  const silent = () => {};
+  const halfBody = (res: import('node:http').ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '100' });
+    res.write(Buffer.alloc(50));
+  };
   it.each([
-    ['before the headers', () => {}],
-    ['in the middle of the body', (res: import('node:http').ServerResponse) => {
-      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '100' });
-      res.write(Buffer.alloc(50));
-    }],
-  ])('a service that stops sending %s ends the call as network', async (_label, raw) => {
+    ['before the headers', 'bytes', silent],
+    ['before the headers', 'download', silent],
+    ['before the headers', 'api', silent],
+    ['in the middle of the body', 'bytes', halfBody],
+    ['in the middle of the body', 'download', halfBody],
+    ['in the middle of the body', 'api', halfBody],
+  ])('a service that stops sending %s ends %s as network', async (_label, op, raw) => {
     srv.answer = () => ({ raw });
     const quick = makeHost({ idleMs: 300 });
-    for (const reply of [await quick.call('bytes', ['x']), await quick.call('download', ['x']), await quick.call('api', ['GET', 'x'])] as any[]) {
-      expect(reply.status).toBe(0);
-      expect(reply.data.error.code).toBe('network');
-      expect(reply.data.error.message).toContain('No data from the server for 0.3 s.');
-    }
+    const reply = (await quick.call(op, op === 'api' ? ['GET', 'x'] : ['x'])) as any;
+    expect(reply.status).toBe(0);
+    expect(reply.data.error.code).toBe('network');
+    expect(reply.data.error.message).toContain('No data from the server for 0.3 s.');
     expect(platform.saveDialogs).toHaveLength(0);
   }, 10_000);
 

@@ -88,20 +88,20 @@ describe('replies', () => {
     });
   });
 
-  it('no reply is status 0 and network, with the failure text', async () => {
+  it.each([
+    ['api', ['GET', 'status']],
+    ['bytes', ['projects/x/original']],
+    ['download', ['builds/1/download']],
+    ['image', ['news/1/image']],
+  ])('no reply to %s is status 0 and network, with the failure text (an image: empty text)', async (op, args) => {
     const closed = await startTestServer();
     await closed.close();
     const offline = createHost({ platform, appDir: root, env: { ZRN_API_URL: closed.apiUrl }, log: () => {} });
-    for (const reply of [
-      await offline.call('api', ['GET', 'status']),
-      await offline.call('bytes', ['projects/x/original']),
-      await offline.call('download', ['builds/1/download']),
-    ] as any[]) {
-      expect(reply.status).toBe(0);
-      expect(reply.data.error.code).toBe('network');
-      expect(reply.data.error.message).toMatch(/^No connection to the server – check your internet connection\. \(.+ECONNREFUSED.*\)$/);
-    }
-    expect(await offline.call('image', ['news/1/image'])).toBe('');
+    const reply = (await offline.call(op, args)) as any;
+    if (op === 'image') return void expect(reply).toBe('');
+    expect(reply.status).toBe(0);
+    expect(reply.data.error.code).toBe('network');
+    expect(reply.data.error.message).toMatch(/^No connection to the server – check your internet connection\. \(.+ECONNREFUSED.*\)$/);
   });
 });
 
