@@ -522,7 +522,7 @@ export const fr: Record<string, string> = {
   'File uploaded': 'Fichier envoyé',
   'Tuned file downloaded': 'Fichier optimisé téléchargé',
   'Credits bought': 'Crédits achetés',
-  'DTC switched off': 'DTC désactivé',
+  'DTC switched off': 'DTC désactivés',
   'Request sent': 'Demande envoyée',
   'Request cancelled': 'Demande annulée',
   'Solution available': 'Solution disponible',
