@@ -115,7 +115,7 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
       const pts: number[] = [];
       for (let k = 0; k < grid.vals.length; k++) if (inSel(sel, k % nx, Math.floor(k / nx))) pts.push(k);
       pts.sort((a, b) => p.dz[b] - p.dz[a]);
-      const rim = cssVar('--surface', dark ? '#171c23' : '#ffffff');
+      const rim = cssVar('--bg', dark ? '#0f1318' : '#f3f5f8');
       for (const k of pts) {
         ctx.beginPath();
         ctx.arc(p.sx[k], p.sy[k], 3.6, 0, Math.PI * 2);
