@@ -49,17 +49,19 @@ describe('settings.json', () => {
   });
 
   it.each([
-    ['invalid JSON', '{"zoom": 1.1,'],
-    ['a list', '[1, 2]'],
-  ])('a file that cannot be read (%s) is kept aside under another name, never written over', async (_label, text) => {
+    ['invalid JSON', Buffer.from('{"zoom": 1.1,')],
+    ['a list', Buffer.from('[1, 2]')],
+    ['not UTF-8 (a folder name in Windows-1252)', Buffer.from('{"saveDir": "D:/M\xfcller"}', 'latin1')],
+  ])('a file that cannot be read (%s) is kept aside under another name, never written over', async (_label, bytes) => {
     const settings = createSettings(root);
-    await writeFile(settings.file, text);
+    await writeFile(settings.file, bytes);
+    expect(await settings.read()).toEqual({});
     await settings.change('openDir', '/reads');
     const names = (await readdir(root)).sort();
     expect(names).toHaveLength(2);
     expect(names[0]).toBe('settings.json');
     expect(names[1]).toMatch(/^settings\.json\.unreadable-/);
-    expect(await readFile(join(root, names[1]!), 'utf8')).toBe(text);
+    expect((await readFile(join(root, names[1]!))).equals(bytes)).toBe(true);
     expect(JSON.parse(await readFile(settings.file, 'utf8'))).toEqual({ openDir: '/reads' });
   });
 

@@ -19,6 +19,8 @@ export interface Settings {
 
 type Loaded = { rec: SettingsRecord; unreadable: boolean };
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 function isMissing(err: unknown): boolean {
   return (err as { code?: unknown }).code === 'ENOENT';
 }
@@ -34,14 +36,22 @@ export function createSettings(userData: string): Settings {
   let queue: Promise<unknown> = Promise.resolve();
 
   async function load(): Promise<Loaded> {
-    let text: string;
+    let bytes: Uint8Array;
     try {
-      text = await readFile(file, 'utf8');
+      bytes = await readFile(file);
     } catch (err) {
       return { rec: {}, unreadable: !isMissing(err) };
     }
-    // Editors on Windows like to start the file with a byte-order mark.
-    if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    let text: string;
+    try {
+      // Strict UTF-8: a file saved in another encoding (a folder name with "ü"
+      // in Windows-1252) would otherwise be written back with that character
+      // lost. Editors on Windows like to start the file with a byte-order mark,
+      // which the decoder drops.
+      text = utf8.decode(bytes);
+    } catch {
+      return { rec: {}, unreadable: true };
+    }
     if (text.trim() === '') return { rec: {}, unreadable: false };
     try {
       const v: unknown = JSON.parse(text);
