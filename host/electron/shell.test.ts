@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_OPS } from '../bridge';
+import { DEFAULT_API_URL } from '../core/config';
 import type * as StandIn from './testing/electron-stand-in';
 
 vi.mock('electron', () => import('./testing/electron-stand-in'));
@@ -24,6 +25,7 @@ async function boot(setup: (e: typeof StandIn) => void = () => {}) {
   e.reset();
   const root = mkdtempSync(join(tmpdir(), 'quelta-electron-'));
   e.state.appPath = root;
+  e.state.exe = join(root, 'quelta');
   writeFileSync(join(root, 'config.json'), JSON.stringify({ apiUrl: 'http://127.0.0.1:9/api/index.php' }));
   e.state.userData = join(root, 'user-data');
   e.state.downloads = join(root, 'downloads');
@@ -165,6 +167,70 @@ describe('Electron application lifecycle', () => {
     expect(e.BrowserWindow.created[1].loaded).toEqual(['quelta://app/index.html']);
     await e.state.ipcHandlers.get('quelta:call')!({ sender: e.BrowserWindow.created[1].webContents, senderFrame: { url: 'quelta://app/index.html' } }, 'win.max', []);
     expect(e.BrowserWindow.created[1].maximized).toBe(true);
+  });
+});
+
+describe('config.json and the command line', () => {
+  const appImage = process.env.APPIMAGE;
+  afterEach(() => {
+    if (appImage === undefined) delete process.env.APPIMAGE;
+    else process.env.APPIMAGE = appImage;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    // platform, packaged, the executable (under the test folder), $APPIMAGE, where config.json is read
+    ['linux', false, 'opt/QUELTA/quelta', undefined, '.'],
+    ['linux', true, 'opt/QUELTA/quelta', undefined, 'opt/QUELTA'],
+    ['win32', true, 'Programs/QUELTA/QUELTA.exe', undefined, 'Programs/QUELTA'],
+    ['linux', true, 'tmp/.mount_QUELTAx/quelta', 'home/u/Apps/QUELTA-4.0.20-x86_64.AppImage', 'home/u/Apps'],
+    ['darwin', true, 'Applications/QUELTA.app/Contents/MacOS/QUELTA', undefined, 'Applications'],
+    ['darwin', false, 'Applications/QUELTA.app/Contents/MacOS/QUELTA', undefined, '.'],
+  ] as const)('%s, packaged %s: started as %s (AppImage %s), config.json is read from %s', async (platform, packaged, exe, image, at) => {
+    const { e, started, root } = await boot((x) => {
+      Object.defineProperty(process, 'platform', { value: platform });
+      x.app.isPackaged = packaged;
+      const r = x.state.appPath;
+      x.state.exe = join(r, exe);
+      if (image) process.env.APPIMAGE = join(r, image);
+      else delete process.env.APPIMAGE;
+      // the repository's own config.json, and one beside the installed application
+      writeFileSync(join(r, 'config.json'), JSON.stringify({ apiUrl: 'https://dev.example/api/index.php' }));
+      if (at !== '.') {
+        mkdirSync(join(r, at), { recursive: true });
+        writeFileSync(join(r, at, 'config.json'), JSON.stringify({ apiUrl: 'https://admin.example/api/index.php', updateUrl: 'https://admin.example/feed/' }));
+      }
+    });
+    expect(started!.host.apiUrl).toBe(at === '.' ? 'https://dev.example/api/index.php' : 'https://admin.example/api/index.php');
+    expect(started!.host.configFile.updateUrl).toBe(at === '.' ? undefined : 'https://admin.example/feed/');
+    // the page layer and the icon still come from the application itself
+    expect(e.BrowserWindow.created[0].options.icon).toBe(join(root, 'build', 'icon.png'));
+  });
+
+  it('an installed build without a config.json beside it uses the built-in address, not the archive\'s folder', async () => {
+    const { started } = await boot((x) => {
+      x.app.isPackaged = true;
+      x.state.exe = join(x.state.appPath, 'install', 'quelta');
+    });
+    expect(started!.host.apiUrl).toBe(DEFAULT_API_URL);
+  });
+
+  it.each([
+    ['root', 0, [['no-sandbox', undefined]]],
+    ['another user', 1000, []],
+  ] as const)('started by %s (uid %i): Chromium\'s switches %j', async (_who, uid, switches) => {
+    vi.spyOn(process, 'getuid').mockReturnValue(uid);
+    let atReady: unknown[] = ['not ready'];
+    const { e } = await boot((x) => {
+      const whenReady = x.app.whenReady.bind(x.app);
+      vi.spyOn(x.app, 'whenReady').mockImplementation(() => {
+        atReady = [...x.state.switches];
+        return whenReady();
+      });
+    });
+    expect(e.state.switches).toEqual(switches);
+    // appended before the application is ready, or Chromium ignores it
+    expect(atReady).toEqual(switches);
   });
 });
 

@@ -7,6 +7,7 @@ import type { UpdateDriverLoader } from '../core/updates';
 import { carrierFailure } from '../shell/bridge-object';
 import { registerAppScheme, serveAppScheme } from './app-protocol';
 import { CALL_CHANNEL, isAppUrl, PUSH_CHANNEL } from './channels';
+import { configFolder } from './config-folder';
 import { createDownloadGuard } from './downloads';
 import { createElectronPlatform } from './platform';
 import { bringToFront, createMainWindow, guardContents, refusePermissions } from './window';
@@ -26,6 +27,9 @@ export interface Started {
  * `loadUpdater` brings the application updater (started once the window exists).
  */
 export function startApp(mainDir: string, opts: { loadUpdater?: UpdateDriverLoader } = {}): Started | null {
+  // Chromium refuses to start as root (an installed build started by root, as
+  // in a container) unless its sandbox is switched off; it must be before ready.
+  if (process.getuid?.() === 0) app.commandLine.appendSwitch('no-sandbox');
   registerAppScheme();
   if (!app.requestSingleInstanceLock()) {
     app.quit();
@@ -35,10 +39,12 @@ export function startApp(mainDir: string, opts: { loadUpdater?: UpdateDriverLoad
   // The application folder holds dist/electron (this code), dist/app, build/ and config.json;
   // found from here, it is the same whether Electron was started on the folder or on main.cjs.
   const appDir = resolve(mainDir, '..', '..');
+  // config.json: the repository root in a development run, beside the installed application otherwise.
+  const configDir = configFolder({ packaged: app.isPackaged, appDir, exe: app.getPath('exe'), platform: process.platform, appImage: process.env.APPIMAGE });
   let win: BrowserWindow | null = null;
   const current = () => (win && !win.isDestroyed() ? win : null);
   const platform = createElectronPlatform(current);
-  const host = createHost({ platform, appDir, dev, ...(opts.loadUpdater ? { loadUpdater: opts.loadUpdater } : {}) });
+  const host = createHost({ platform, appDir: configDir, dev, ...(opts.loadUpdater ? { loadUpdater: opts.loadUpdater } : {}) });
   const openInBrowser = (url: string) => platform.openExternal(url);
 
   app.on('second-instance', () => bringToFront(current()));

@@ -6,6 +6,10 @@ import { EventEmitter } from 'node:events';
 
 const initial = () => ({
   appPath: '/app',
+  /** app.getPath('exe'): the running executable. */
+  exe: '/opt/QUELTA/quelta',
+  /** Switches appended to Chromium's command line, as [switch, value]. */
+  switches: [] as [string, string | undefined][],
   userData: '/user-data',
   downloads: '/downloads',
   lock: true,
@@ -121,6 +125,14 @@ export class BrowserWindow extends EventEmitter {
 
 class App extends EventEmitter {
   isPackaged = false;
+  commandLine = {
+    appendSwitch(name: string, value?: string): void {
+      state.switches.push([name, value]);
+    },
+    hasSwitch(name: string): boolean {
+      return state.switches.some(([n]) => n === name);
+    },
+  };
   requestSingleInstanceLock(): boolean {
     return state.lock;
   }
@@ -131,6 +143,7 @@ class App extends EventEmitter {
     return state.appPath;
   }
   getPath(name: string): string {
+    if (name === 'exe') return state.exe;
     return name === 'userData' ? state.userData : name === 'downloads' ? state.downloads : `/${name}`;
   }
   whenReady(): Promise<void> {
