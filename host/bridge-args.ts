@@ -26,7 +26,7 @@ const RULE_TEXT: Record<ArgRule, string> = {
   json: 'plain data (no bytes or objects of other kinds)',
   'json-record': 'a record of plain data',
   'json-record?': 'a record of plain data, or null',
-  'fields?': 'a record of texts, numbers or flags, or null',
+  'fields?': 'a record of texts, numbers, flags or lists of them (100,000 entries at most), or null',
 };
 
 const isScalar = (v: unknown) => v === null || v === undefined || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
@@ -60,12 +60,22 @@ function isPlainData(root: unknown): boolean {
   return true;
 }
 
+/**
+ * Entries of all the lists of one fields record together, a list counted at
+ * every key it stands under: each place is sent as text of its own, so one
+ * cloned list under many keys would otherwise multiply into gigabytes.
+ */
+export const FIELD_ENTRIES_MAX = 100_000;
+
 function isFields(v: unknown): boolean {
   if (!isPlainRecord(v)) return false;
+  let entries = 0;
   for (const k in v) {
     const f = v[k];
     if (isScalar(f)) continue;
     if (!Array.isArray(f)) return false;
+    entries += f.length;
+    if (entries > FIELD_ENTRIES_MAX) return false;
     // Holes refused as in plain data, at the first one.
     for (let i = 0; i < f.length; i++) if (!(i in f) || !isScalar(f[i])) return false;
   }

@@ -141,7 +141,8 @@ export type BridgeAnswer<N extends BridgeOpName> = Awaited<ReturnType<MemberAt<Q
  *   instances), so turning it into JSON text costs what its size says;
  * - `json-record`, `json-record?`: a plain record of such data (or missing / null);
  * - `fields?`: a plain record whose values are texts, numbers, flags, null, or
- *   lists of them (sent as text), or missing / null.
+ *   lists of them (sent as text; 100,000 entries in all, a list counted at
+ *   each key it stands under), or missing / null.
  */
 export type ArgRule =
   | 'string'

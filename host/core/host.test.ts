@@ -107,6 +107,12 @@ describe('dispatch', () => {
   /** 100,000 places of one record of 10,000 characters: 210 kB cloned, 1 GB as JSON text. */
   const sharedParts = () => deserialize(serialize({ list: Array.from({ length: 100_000 }, function (this: object) { return this; }, { s: 'x'.repeat(10_000) }) })) as Record<string, unknown>;
 
+  /** One list of `entries` numbers under `keys` keys: small when cloned, `keys` texts of the list when sent. */
+  const sharedFields = (keys: number, entries: number) => {
+    const list = Array.from({ length: entries }, (_, i) => i);
+    return deserialize(serialize(Object.fromEntries(Array.from({ length: keys }, (_, k) => [`f${k}`, list])))) as Record<string, unknown>;
+  };
+
   it.each([
     ['draft.set of a list with holes', 'draft.set', () => ['k', { cells: holes(50_000_000) }], false],
     ['draft.set of shared parts', 'draft.set', () => ['k', sharedParts()], false],
@@ -115,6 +121,9 @@ describe('dispatch', () => {
     ['an api body of shared parts', 'api', () => ['POST', 'x', sharedParts()], badRequest],
     ['a build order of shared parts', 'build', () => ['tok', sharedParts()], badRequest],
     ['upload fields with a list with holes', 'upload', () => ['/x', { ids: holes(50_000_000) }], badRequest],
+    ['upload fields of one cloned list under 1,000 keys', 'upload', () => ['/x', sharedFields(1_000, 1_000)], badRequest],
+    ['an api query of one cloned list under 1,000 keys', 'api', () => ['GET', 'x', null, sharedFields(1_000, 1_000)], badRequest],
+    ['saveEdit fields of one list of 100,001 entries', 'saveEdit', () => ['tok', 1, new Uint8Array(1), 'a.bin', sharedFields(1, 100_001)], badRequest],
   ])('refuses %s at once, sending nothing', async (_label, op, args, answer) => {
     const host = hostWith();
     const started = performance.now();
@@ -136,6 +145,12 @@ describe('dispatch', () => {
     const part = { x: 1 };
     expect(await host.call('api', ['POST', 'x', { a: part, b: [part] }])).toEqual({ status: 200, data: {} });
     expect(JSON.parse(srv.seen[1]!.body.toString())).toEqual({ a: { x: 1 }, b: [{ x: 1 }] });
+    // Lists in form fields up to 100,000 entries in all are sent.
+    const file = join(root, 'f.bin');
+    await writeFile(file, 'x');
+    srv.answer = () => ({ status: 201, body: '{}' });
+    const ids = Array.from({ length: 50_000 }, (_, i) => i);
+    expect(await host.call('upload', [file, { a: ids, b: ids }])).toEqual({ status: 201, data: {} });
   });
 
   it('a handler that fails answers its refusal instead of rejecting', async () => {
