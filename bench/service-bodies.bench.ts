@@ -1,7 +1,7 @@
 // The host's service client against large and compressed replies: how long
 // each call takes and how far the host process's memory rises meanwhile.
 // A 1 GiB body of zeros, gzip-compressed (about 1 MB on the wire), asked for
-// as editor bytes, as JSON and as an image; and a 64 MiB tuned file saved.
+// as editor bytes, as JSON and as an image; and a 1 GiB tuned file saved (its chunks must not stay in memory).
 //
 //   npm run bench -- service-bodies
 import { spawn } from 'node:child_process';
@@ -27,7 +27,7 @@ const SERVICE = `
     const r = new URL(q.url, 'http://x').searchParams.get('r');
     if (r === 'file') {
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-disposition': 'attachment; filename="tuned.bin"' });
-      const src = body(${64 * MiB}); res.on('close', () => src.destroy()); src.pipe(res); return;
+      const src = body(${1024 * MiB}); res.on('close', () => src.destroy()); src.pipe(res); return;
     }
     const type = r === 'json' ? 'application/json' : r === 'image' ? 'image/png' : 'application/octet-stream';
     res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
@@ -65,7 +65,7 @@ await measure('bytes: 1 GiB inflated from gzip', () => host.call('bytes', ['bomb
 await measure('api: 1 GiB of JSON inflated from gzip', () => host.call('api', ['GET', 'json']), status);
 await measure('image: 1 GiB inflated from gzip', () => host.call('image', ['image']), (a) => `text of ${String(a).length} characters`);
 platform.answerSave(join(root, 'saved.bin'));
-await measure('download: 64 MiB tuned file, saved', () => host.call('download', ['file']), status);
+await measure('download: 1 GiB tuned file, saved', () => host.call('download', ['file']), status);
 
 child.kill();
 rmSync(root, { recursive: true, force: true });
