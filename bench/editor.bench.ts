@@ -165,7 +165,9 @@ if (!process.env.ONLY300) {
     });
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
+  const stopBothProf = process.env.PROF_BOTH ? await profile() : async () => {};
   const both = await ops();
+  await stopBothProf();
   const cells = await page.locator('td.mx-cell.sel').count();
   await page.locator('.mx-views .mx-seg-btn').nth(0).click();
   await page.locator('.mx-name').click();

@@ -16,6 +16,18 @@ export function heat(v: number, mn: number, mx: number, alpha: number): string {
   return `hsla(${heatHue(v, mn, mx)}, 78%, 52%, ${alpha})`;
 }
 
+const palettes = new Map<number, string[]>();
+
+/** The 231 colours of the scale at one opacity, by hue (0 … 230), made once. */
+export function heatPalette(alpha: number): readonly string[] {
+  let p = palettes.get(alpha);
+  if (!p) {
+    p = Array.from({ length: 231 }, (_, hue) => `hsla(${hue}, 78%, 52%, ${alpha})`);
+    palettes.set(alpha, p);
+  }
+  return p;
+}
+
 export function clampPitch(p: number): number {
   return Math.max(PITCH_MIN, Math.min(PITCH_MAX, p));
 }

@@ -1,9 +1,10 @@
 // The table of a map: axis headers that stay in place while scrolling, cells
 // in display units on the colour scale, selection and change marks, mouse
 // selection and typing a value into one cell.
-import { axisVals, cellChanged, fmtA, fmtN, getV, mxTr, plainNum } from '../model/access';
+import { mxPhys } from '../../a2l/index';
+import { axisVals, cellOff, elSize, fmtA, fmtN, getV, mxTr, plainNum, rdRaw } from '../model/access';
 import { inSel, readNum } from '../model/ops';
-import { heatHue } from '../model/projection';
+import { heatHue, heatPalette } from '../model/projection';
 import type { MapEntry, ScaledDef } from '../model/types';
 import { t } from '../../ui/translate';
 import { currentScreen, mx, selChanged, swaps } from '../state';
@@ -68,21 +69,24 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
   const shownHue = new Int16Array(d.nx * d.ny).fill(-1);
   const shownChg = new Uint8Array(d.nx * d.ny);
   const vals = new Float64Array(d.nx * d.ny);
+  // cell offsets in the image, by cell (Y outer, X inner), worked out once
+  const offs = new Int32Array(d.nx * d.ny);
+  for (let iy = 0, k = 0; iy < d.ny; iy++) for (let ix = 0; ix < d.nx; ix++, k++) offs[k] = cellOff(d, ix, iy);
+  const size = elSize(d.vt);
+  const palette = heatPalette(0.32);
   const refresh = (): void => {
     let mn = Infinity;
     let hi = -Infinity;
-    for (let iy = 0, k = 0; iy < d.ny; iy++) {
-      for (let ix = 0; ix < d.nx; ix++, k++) {
-        const v = (vals[k] = getV(d, st.buf, ix, iy));
-        if (v < mn) mn = v;
-        if (v > hi) hi = v;
-      }
+    const buf = st.buf;
+    const orig = st.orig;
+    for (let k = 0; k < vals.length; k++) {
+      const v = (vals[k] = mxPhys(d.cv, rdRaw(buf, offs[k], d.vt, d.be, d.mask)) / d.vsc);
+      if (v < mn) mn = v;
+      if (v > hi) hi = v;
     }
     for (let k = 0; k < vals.length; k++) {
       const td = cells[k];
       if (!td || td.firstElementChild) continue;
-      const ix = k % d.nx;
-      const iy = (k - ix) / d.nx;
       const v = vals[k];
       const text = fmtN(v, d);
       if (text !== shownText[k]) {
@@ -95,9 +99,15 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
       const hue = Number.isFinite(v) ? heatHue(v, mn, hi) : -2;
       if (hue !== shownHue[k]) {
         shownHue[k] = hue;
-        td.style.background = hue >= 0 ? `hsla(${hue}, 78%, 52%, 0.32)` : '';
+        td.style.background = hue >= 0 ? palette[hue] : '';
       }
-      const chg = cellChanged(d, st.buf, st.orig, ix, iy) ? 1 : 0;
+      let chg = 0;
+      for (let i = offs[k], e = i + size; i < e; i++) {
+        if (buf[i] !== orig[i]) {
+          chg = 1;
+          break;
+        }
+      }
       if (chg !== shownChg[k]) {
         shownChg[k] = chg;
         td.classList.toggle('chg', chg === 1);

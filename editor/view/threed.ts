@@ -2,7 +2,7 @@
 // mark the nearest point (Shift extends), hover to read a value.
 import { axisVals, fmtA, fmtN, getV, mxTr } from '../model/access';
 import { inSel, selCount } from '../model/ops';
-import { clampPitch, faceOrder, heat, nearest, PITCH0, project, YAW0, type GridIn, type Projected } from '../model/projection';
+import { clampPitch, faceOrder, heatHue, heatPalette, nearest, PITCH0, project, YAW0, type GridIn, type Projected } from '../model/projection';
 import type { MapEntry, ScaledDef } from '../model/types';
 import { pagePoint, pageRect } from '../../ui/coords';
 import { t } from '../../ui/translate';
@@ -66,7 +66,8 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
     grid = { nx: d.nx, ny: d.ny, vals, mn, mx: mx2, tr: mxTr(e, swaps()) };
     // face colours stay while rotating
     colours = [];
-    for (let k = 0; k + d.nx + 1 < n; k++) colours[k] = heat((vals[k] + vals[k + d.nx + 1]) / 2, mn, mx2, 0.92);
+    const palette = heatPalette(0.92);
+    for (let k = 0; k + d.nx + 1 < n; k++) colours[k] = palette[heatHue((vals[k] + vals[k + d.nx + 1]) / 2, mn, mx2)];
     xs = axisVals(d.x, d.be, st.buf);
     ys = axisVals(d.y, d.be, st.buf);
   };
