@@ -12,7 +12,7 @@ import { loadStatus, onFirstStatusFailure, startTimers } from './status';
 import { updApply, updStart } from './update';
 
 const RETRY_MS = 15_000;
-let retry: ReturnType<typeof setTimeout> | undefined;
+let cancelRetry = (): void => {};
 
 /** While no page could be shown yet, a failed status call shows a note and tries again. */
 function showStartFailure(reply: { status: number; data: unknown }): void {
@@ -33,10 +33,10 @@ function showStartFailure(reply: { status: number; data: unknown }): void {
     );
     view.replaceChildren(area);
   }
-  clearTimeout(retry);
-  retry = setTimeout(() => {
+  cancelRetry();
+  cancelRetry = appScope.after(RETRY_MS, () => {
     if (!S.started) void loadStatus();
-  }, RETRY_MS);
+  });
 }
 
 export async function start(root: HTMLElement): Promise<void> {

@@ -63,10 +63,11 @@ export function modal(content: ModalContent, wide = false): HTMLElement {
   box.classList.toggle('modal-wide', wide);
   if (root.hidden) returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   root.hidden = false;
-  // The dialog takes the focus once the caller has wired its controls, unless a control inside took it.
-  setTimeout(() => {
+  // The dialog takes the focus once the caller has wired its controls, unless a control inside took it;
+  // the wait ends with the dialog's content.
+  dialogScope.after(0, () => {
     if (!root.hidden && !box.contains(document.activeElement)) box.focus({ preventScroll: true });
-  }, 0);
+  });
   return area;
 }
 

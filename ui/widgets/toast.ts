@@ -1,3 +1,4 @@
+import { appScope } from '../scope';
 import { overlay } from './overlay-root';
 
 export type ToastKind = '' | 'ok' | 'err' | undefined;
@@ -29,6 +30,7 @@ export function toast(message: string, kind?: ToastKind, action?: ToastAction): 
     el.append(btn);
   }
   stack.append(el);
-  setTimeout(() => el.remove(), kind === 'err' ? 9000 : 6000);
+  // Toasts outlive the page they were raised on.
+  appScope.after(kind === 'err' ? 9000 : 6000, () => el.remove());
   return el;
 }
