@@ -4,7 +4,9 @@ import globals from 'globals';
 
 // Globals by layer, as the type checks have them (tsconfig.pure/page/node.json): the pure
 // libraries see neither the DOM nor Node, the page layer the DOM only, the host side Node only;
-// tests and benchmarks (which drive a DOM or a browser from Node) see both.
+// tests and benchmarks (which drive a DOM or a browser from Node) see both. In TypeScript files
+// typescript-eslint turns no-undef off and leaves unknown names to the compiler, so there the
+// per-layer type checks are what refuse a global of the wrong layer; these lists serve the JS files.
 const PURE = { TextEncoder: 'readonly', TextDecoder: 'readonly' };
 const TESTS = ['**/*.test.ts', 'test/**', 'bench/**', 'a2l/testdata/**', 'ui/test-bridge.ts'];
 
