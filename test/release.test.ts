@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import { load } from 'js-yaml';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_API_URL, updateFeedFrom } from '../host/core/config';
@@ -45,6 +46,8 @@ describe('electron-builder configuration', () => {
     expect(png.readUInt32BE(16)).toBeGreaterThanOrEqual(512);
     expect(targets(c.win)).toEqual(['nsis:x64']);
     expect(targets(c.mac)).toEqual(['dmg:x64+arm64', 'zip:x64+arm64']);
+    // latest-mac.yml lists both zips; the updater tells them apart by the architecture in the name
+    expect(c.mac.artifactName).toBe('${productName}-${version}-${arch}.${ext}');
     expect(targets(c.linux)).toEqual(['AppImage:x64', 'deb:x64']);
     expect(c.files).toEqual(expect.arrayContaining(['dist/electron/**', 'dist/app/**', 'build/icon.png']));
   });
@@ -60,7 +63,34 @@ describe('electron-builder configuration', () => {
       enableNodeCliInspectArguments: false,
       enableEmbeddedAsarIntegrityValidation: true,
       onlyLoadAppFromAsar: true,
+      enableCookieEncryption: true,
+      grantFileProtocolExtraPrivileges: false,
+      resetAdHocDarwinSignature: true,
     });
+  });
+
+  it('the Windows installer keeps config.json of the installation folder when a new version is installed', () => {
+    const include = builderConfig().nsis.include;
+    expect(include).toBe('build/installer.nsh');
+    const nsh = readFileSync(join(ROOT, include), 'utf8');
+    // kept aside when the installer starts, back once the new files are in place
+    expect(nsh).toMatch(/!macro customInit[\s\S]*CopyFiles \/SILENT \/FILESONLY "\$INSTDIR\\config\.json" "\$PLUGINSDIR\\kept-config\.json"[\s\S]*!macroend/);
+    expect(nsh).toMatch(/!macro customInstall[\s\S]*CopyFiles \/SILENT \/FILESONLY "\$PLUGINSDIR\\kept-config\.json" "\$INSTDIR\\config\.json"[\s\S]*!macroend/);
+  });
+
+  it('packs as modules only what the bundled main process and preload load at run time', async () => {
+    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+    const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8'));
+    const loaded = new Set<string>();
+    for (const entry of ['host/electron/main.ts', 'host/electron/preload.ts']) {
+      const r = await build({ absWorkingDir: ROOT, entryPoints: [entry], bundle: true, platform: 'node', format: 'cjs', packages: 'external', write: false, metafile: true, logLevel: 'silent' });
+      for (const input of Object.values(r.metafile.inputs)) {
+        for (const imp of input.imports) if (imp.external && !imp.path.startsWith('node:') && imp.path !== 'electron') loaded.add(imp.path.split('/').slice(0, imp.path.startsWith('@') ? 2 : 1).join('/'));
+      }
+    }
+    expect([...loaded].sort()).toEqual(['electron-updater']);
+    expect(Object.keys(pkg.dependencies).sort()).toEqual([...loaded].sort());
+    expect(lock.packages[''].dependencies).toEqual(pkg.dependencies);
   });
 
   it('is pinned to one version of electron-builder', () => {
