@@ -20,7 +20,7 @@ afterEach(() => {
   for (const s of signals) for (const l of process.listeners(s)) if (!ownListeners.get(s)!.includes(l)) process.off(s, l);
 });
 
-async function boot(setup: (e: typeof StandIn) => void = () => {}) {
+async function boot(setup: (e: typeof StandIn) => void = () => {}, opts: Parameters<typeof import('./start').startApp>[1] = {}) {
   const e = (await import('electron')) as unknown as typeof StandIn;
   e.reset();
   const root = mkdtempSync(join(tmpdir(), 'quelta-electron-'));
@@ -31,7 +31,7 @@ async function boot(setup: (e: typeof StandIn) => void = () => {}) {
   e.state.downloads = join(root, 'downloads');
   setup(e);
   const { startApp } = await import('./start');
-  const started = startApp(join(root, 'dist', 'electron'));
+  const started = startApp(join(root, 'dist', 'electron'), opts);
   await new Promise((r) => setTimeout(r, 0));
   const win = e.BrowserWindow.created[0];
   return { e, started, win, root };
@@ -187,6 +187,7 @@ describe('config.json and the command line', () => {
     ['darwin', true, 'Applications/QUELTA.app/Contents/MacOS/QUELTA', undefined, 'Applications'],
     ['darwin', false, 'Applications/QUELTA.app/Contents/MacOS/QUELTA', undefined, '.'],
   ] as const)('%s, packaged %s: started as %s (AppImage %s), config.json is read from %s', async (platform, packaged, exe, image, at) => {
+    const feeds: string[] = [];
     const { e, started, root } = await boot((x) => {
       Object.defineProperty(process, 'platform', { value: platform });
       x.app.isPackaged = packaged;
@@ -200,9 +201,10 @@ describe('config.json and the command line', () => {
         mkdirSync(join(r, at), { recursive: true });
         writeFileSync(join(r, at, 'config.json'), JSON.stringify({ apiUrl: 'https://admin.example/api/index.php', updateUrl: 'https://admin.example/feed/' }));
       }
-    });
+    }, { loadUpdater: (feed) => (feeds.push(feed), null) });
     expect(started!.host.apiUrl).toBe(at === '.' ? 'https://dev.example/api/index.php' : 'https://admin.example/api/index.php');
-    expect(started!.host.configFile.updateUrl).toBe(at === '.' ? undefined : 'https://admin.example/feed/');
+    // the updater of an installed build reads the feed the administrator named
+    expect(feeds).toEqual(packaged ? ['https://admin.example/feed/'] : []);
     // the page layer and the icon still come from the application itself
     expect(e.BrowserWindow.created[0].options.icon).toBe(join(root, 'build', 'icon.png'));
   });
