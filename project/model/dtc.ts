@@ -89,7 +89,8 @@ export function applyPaste(text: string, list: readonly DtcEntry[], selected: re
   const have = new Set(selected);
   let marked = 0;
   const missing: string[] = [];
-  for (const code of parsePaste(text)) {
+  // a code pasted twice is marked and counted once
+  for (const code of new Set(parsePaste(text))) {
     if (!active.has(code)) {
       missing.push(code);
       continue;
@@ -109,4 +110,10 @@ export function preselect(pre: readonly string[], list: readonly DtcEntry[], sel
   const next = [...selected];
   for (const c of pre) if (active.has(c) && !next.includes(c)) next.push(c);
   return next;
+}
+
+/** The marked codes that a newly read list holds as active (others belong to another list). */
+export function keepActive(selected: readonly string[], list: readonly DtcEntry[]): string[] {
+  const active = new Set(list.filter((e) => !isOff(e)).map((e) => e.code));
+  return selected.filter((c) => active.has(c));
 }

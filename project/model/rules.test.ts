@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brandRule } from './brand';
-import { applyPaste, dtcGroup, dtcHex, markShown, parsePaste, prepareDtcs, preselect, shownDtcs, dtcMarks, DTC_GROUPS } from './dtc';
+import { applyPaste, dtcGroup, dtcHex, keepActive, markShown, parsePaste, prepareDtcs, preselect, shownDtcs, dtcMarks, DTC_GROUPS } from './dtc';
 import { applyCheck, newOrder, startTab, takeBase, tabsOf } from './order';
 import { listQuery, newListFilter, pagerOf } from './pager';
 import { orderSum, type PriceInput } from './price';
@@ -49,6 +49,12 @@ describe('price and buttons', () => {
     ['not automatic, requests off', { selected: [99], requestsEnabled: false }, { price: 0, hidden: true, request: false }],
     ['nothing chosen', {}, { price: 0, disabled: true }],
     ['codes without an ECU id', { codes: ['P0401'], ecuid: '' }, { price: 0, disabled: true }],
+    ['codes alone, their list read: free and ready', { codes: ['P0401'] }, { price: 0, disabled: false, paid: false }],
+    ['a balance equal to the price suffices', { selected: [1], credits_each: 30, credits: { balance: 30 } }, { price: 30, short: false, disabled: false }],
+    ['no paid_parts: every unit is unpaid', { selected: [1, 10, 20], credits_each: 30 }, { price: 90 }],
+    ['an engine stage with options costs the stage only', { selected: [1, 30, 31], credits_each: 30 }, { price: 30 }],
+    ['credits_each present: stage_credits is not used', { selected: [1], credits_each: 30, stage_credits: 0 }, { price: 30, paid: false }],
+    ['an id the catalogue lacks is charged as an engine stage', { selected: [77], auto: [77], credits_each: 30 }, { price: 30 }],
   ])('%s', (_n, change, want) => {
     const s = orderSum({ ...base, ...change });
     expect(s.price).toBe(want.price);
@@ -93,6 +99,15 @@ describe('trouble codes', () => {
     expect(r.selected).toEqual(['P0401', 'P2002']);
     expect(r.marked).toBe(2);
     expect(r.missing).toEqual(['P0402', 'U9999']);
+  });
+
+  it('a code pasted twice is marked and counted once', () => {
+    const r = applyPaste('P0401 P0401, U9999 U9999', list, ['P0401']);
+    expect(r).toEqual({ selected: ['P0401'], marked: 1, missing: ['U9999'] });
+  });
+
+  it('a list read anew keeps only the marked codes it holds as active', () => {
+    expect(keepActive(['P0401', 'P0402', 'U0100', 'B1000'], list)).toEqual(['P0401', 'B1000']);
   });
 
   it('select-all found marks only shown active codes and keeps earlier marks', () => {

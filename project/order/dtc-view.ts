@@ -3,13 +3,14 @@
 import { html, nothing, render } from 'lit-html';
 import { api, errMsg } from '../../ui/api';
 import { ic } from '../../ui/icons';
+import { pageScope } from '../../ui/scope';
 import { S } from '../../ui/state';
 import { t, tk } from '../../ui/translate';
 import { combo } from '../../ui/widgets/combo';
 import { esc } from '../../ui/widgets/esc';
-import { closeModal, modal } from '../../ui/widgets/modal';
+import { closeModal, modal, modalScope } from '../../ui/widgets/modal';
 import { toast } from '../../ui/widgets/toast';
-import { applyPaste, DTC_GROUPS, dtcHex, dtcMarks, isOff, markShown, preselect, shownDtcs, type DtcRow } from '../model/dtc';
+import { applyPaste, DTC_GROUPS, dtcHex, dtcMarks, isOff, keepActive, markShown, preselect, shownDtcs, type DtcRow } from '../model/dtc';
 import { setDtcList } from '../model/order';
 import { toDtcEcus, toDtcRead, type DtcEcu } from '../model/records';
 import { ed, hooks, live, part } from './context';
@@ -37,14 +38,20 @@ export function applyPreDtc(): void {
   d.pre = null;
 }
 
+/** The reads of each order, counted, so that only the newest one's reply is taken. */
+const reads = new WeakMap<object, number>();
+
 export async function readDtc(ecuid = ''): Promise<void> {
   const o = ed();
   const d = o.dtc;
+  const mine = (reads.get(d) ?? 0) + 1;
+  reads.set(d, mine);
   d.msg = t('Reading the DTC list…');
   d.loading = true;
   if (dtcTabShown()) drawTab();
   const reply = await api('POST', `files/${encodeURIComponent(o.token ?? '')}/dtc`, ecuid ? { ecuid } : {});
-  if (S.ed !== o) return;
+  // left, replaced, or overtaken by a read of another ECU
+  if (S.ed !== o || reads.get(d) !== mine) return;
   d.loading = false;
   if (reply.status !== 200) {
     d.msg = errMsg(reply);
@@ -56,11 +63,14 @@ export async function readDtc(ecuid = ''): Promise<void> {
     d.msg = r.msg || t('No DTC list found – choose the ECU manually.');
     d.manual = true;
     if (live(o)) drawBody();
+    void offerDtcEcus();
     return;
   }
   d.ecuid = r.ecuid;
   d.ecu = r.ecu;
   setDtcList(d, r.dtcs);
+  // codes marked in another ECU's list are not sent with this one's id
+  d.selected = keepActive(d.selected, d.list);
   d.read = true;
   d.msg = '';
   applyPreDtc();
@@ -91,8 +101,7 @@ function attachEcuCombo(input: HTMLInputElement | null): void {
 }
 
 function setMode(manual: boolean): void {
-  const o = ed();
-  const d = o.dtc;
+  const d = ed().dtc;
   if (!manual) {
     if (!d.manual) return;
     d.manual = false;
@@ -103,7 +112,15 @@ function setMode(manual: boolean): void {
   }
   d.manual = true;
   drawTab();
-  if (!Array.isArray(S.dtcEcus)) void loadDtcEcus().then(() => { if (live(o)) attachEcuCombo(part<HTMLInputElement>('.dtc-ecu')); });
+  void offerDtcEcus();
+}
+
+/** Fetches the ECUs with a trouble-code table once, and offers them in the ECU field of manual mode. */
+async function offerDtcEcus(): Promise<void> {
+  const o = ed();
+  if (Array.isArray(S.dtcEcus)) return;
+  await loadDtcEcus();
+  if (live(o) && o.dtc.manual) attachEcuCombo(part<HTMLInputElement>('.dtc-ecu'));
 }
 
 /** Redraws the tab, keeping the code box where it was scrolled. */
@@ -214,12 +231,12 @@ export function drawDtcList(): void {
   if (!scrollWired.has(box)) {
     scrollWired.add(box);
     let queued = false;
-    box.addEventListener('scroll', () => {
+    pageScope().listen(box, 'scroll', () => {
       if (queued) return;
       queued = true;
       requestAnimationFrame(() => {
         queued = false;
-        drawSlice(box);
+        if (box.isConnected) drawSlice(box);
       });
     }, { passive: true });
   }
@@ -266,7 +283,7 @@ function pasteDialog(): void {
     toast(msg, r.missing.length ? 'err' : 'ok');
     if (live(o) && o.tab === 'dtc') drawTab();
   }
-  setTimeout(() => area.querySelector<HTMLTextAreaElement>('.paste-text')?.focus(), 0);
+  modalScope(area).after(0, () => area.querySelector<HTMLTextAreaElement>('.paste-text')?.focus());
 }
 
 export function drawDtc(el: HTMLElement): void {
