@@ -18,8 +18,8 @@ declare module '../ui/state' {
     models: Map<string, ComboItem[] | Promise<ComboItem[]>>;
     /** ECUs with a trouble-code table, fetched once (empty after a failure). */
     dtcEcus: DtcEcu[] | undefined;
-    /** The one timer that asks for the notes of the order's selection. */
-    notesTm: ReturnType<typeof setTimeout> | undefined;
+    /** The one timer that asks for the notes of the order's selection (its undo; it ends with the page). */
+    notesTm: (() => void) | undefined;
   }
 }
 

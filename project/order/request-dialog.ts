@@ -9,7 +9,7 @@ import { refreshStatus } from '../../ui/status';
 import { t } from '../../ui/translate';
 import { busy } from '../../ui/widgets/busy';
 import { combo } from '../../ui/widgets/combo';
-import { closeModal, modal } from '../../ui/widgets/modal';
+import { closeModal, modal, modalScope } from '../../ui/widgets/modal';
 import { toast } from '../../ui/widgets/toast';
 import { brandRule, isListed } from '../model/brand';
 import { toRequestReply, type EngineEntry } from '../model/records';
@@ -54,10 +54,11 @@ export function requestModal(): void {
   const modelIn = q<HTMLInputElement>('.rq-model');
   const engineSel = q<HTMLSelectElement>('.rq-engine');
   const makes = () => (S.makes as string[]) ?? [];
-  const makeBox = combo(makeIn, [], { free: true, onPick: () => void loadModels() });
-  const modelBox = combo(modelIn, [], { free: true, onPick: () => void loadEngines() });
-  makeIn.addEventListener('change', () => void loadModels());
-  modelIn.addEventListener('change', () => void loadEngines());
+  const life = modalScope(area);
+  const makeBox = combo(makeIn, [], { free: true, scope: life, onPick: () => void loadModels() });
+  const modelBox = combo(modelIn, [], { free: true, scope: life, onPick: () => void loadEngines() });
+  life.listen(makeIn, 'change', () => void loadModels());
+  life.listen(modelIn, 'change', () => void loadEngines());
 
   function options(list: [string, string][]): void {
     engineSel.replaceChildren(...list.map(([v, label]) => new Option(label, v)));

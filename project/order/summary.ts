@@ -5,6 +5,7 @@ import { buyCredits, credits, creditsError, errMsg, fmtCredits } from '../../ui/
 import { host } from '../../ui/bridge';
 import { ic } from '../../ui/icons';
 import { go } from '../../ui/nav';
+import { pageScope } from '../../ui/scope';
 import { S } from '../../ui/state';
 import { refreshStatus } from '../../ui/status';
 import { t } from '../../ui/translate';
@@ -63,14 +64,14 @@ export function drawSum(): void {
 }
 
 function queueNotes(o: OrderState): void {
-  clearTimeout(S.notesTm);
-  S.notesTm = setTimeout(() => {
+  S.notesTm?.();
+  S.notesTm = pageScope().after(NOTES_PAUSE_MS, () => {
     const el = part('.ord-notes');
     if (!el || S.ed !== o) return;
     const up = o.up;
     const brand = up?.make_label || up?.make || o.project?.make || '';
     void showSelNotes(el, brand, [up?.ecu ?? '', identEcu(up?.ident ?? [])], o.selected, o.dtc.selected.length > 0, up?.type_id ?? null);
-  }, NOTES_PAUSE_MS);
+  });
 }
 
 export async function saveProject(): Promise<void> {

@@ -7,7 +7,7 @@ import { S } from '../../ui/state';
 import { t } from '../../ui/translate';
 import { busy } from '../../ui/widgets/busy';
 import { combo } from '../../ui/widgets/combo';
-import { closeModal, modal } from '../../ui/widgets/modal';
+import { closeModal, modal, modalScope } from '../../ui/widgets/modal';
 import { toast } from '../../ui/widgets/toast';
 import { brandRule, isListed } from '../model/brand';
 import { applyCheck } from '../model/order';
@@ -44,9 +44,10 @@ export function vehicleModal(form: 'ask' | 'change'): void {
 
   const makeIn = area.querySelector<HTMLInputElement>('.veh-make')!;
   const ecuIn = area.querySelector<HTMLInputElement>('.veh-ecu')!;
-  const makeBox = combo(makeIn, [], { free: true, onPick: () => { void loadEcus(); ecuIn.focus(); } });
-  const ecuBox = combo(ecuIn, [], { free: true, emptyText: t('Choose the brand first – or type the ECU') });
-  makeIn.addEventListener('change', () => void loadEcus());
+  const life = modalScope(area);
+  const makeBox = combo(makeIn, [], { free: true, scope: life, onPick: () => { void loadEcus(); ecuIn.focus(); } });
+  const ecuBox = combo(ecuIn, [], { free: true, scope: life, emptyText: t('Choose the brand first – or type the ECU') });
+  life.listen(makeIn, 'change', () => void loadEcus());
 
   async function loadEcus(): Promise<void> {
     const typed = makeIn.value;

@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import type { FileRecord } from '../../host/bridge';
 import { host } from '../../ui/bridge';
 import { ic } from '../../ui/icons';
+import { appScope, pageScope } from '../../ui/scope';
 import { S } from '../../ui/state';
 import { t, tk } from '../../ui/translate';
 import { modal } from '../../ui/widgets/modal';
@@ -20,14 +21,15 @@ export function suppressWindowDrops(doc: Document = document): void {
     e.preventDefault();
     if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
   };
-  doc.addEventListener('dragover', refuse);
-  doc.addEventListener('drop', refuse);
+  // for the whole life of the page layer
+  appScope.listen(doc, 'dragover', refuse);
+  appScope.listen(doc, 'drop', refuse);
 }
 
 /**
  * Makes `el` a drop zone: highlighted while a drag is over it; on drop the first
  * file is resolved by the host (`fileInfo`) and handed to `onFile` (a folder or
- * vanished file does nothing). Answers a function that undoes it.
+ * vanished file does nothing). It ends with the page; answers a function that undoes it earlier.
  */
 export function setupDrop(el: HTMLElement, onFile: (file: FileRecord) => void): () => void {
   suppressWindowDrops(el.ownerDocument);
@@ -49,18 +51,14 @@ export function setupDrop(el: HTMLElement, onFile: (file: FileRecord) => void): 
     const rec = await host().fileInfo(file);
     if (rec && typeof rec === 'object' && typeof rec.path === 'string') onFile(rec);
   };
-  const onDrop = (e: DragEvent) => void drop(e);
-  el.addEventListener('dragenter', over);
-  el.addEventListener('dragover', over);
-  el.addEventListener('dragleave', leave);
-  el.addEventListener('drop', onDrop);
-  return () => {
-    el.removeAttribute(ZONE);
-    el.removeEventListener('dragenter', over);
-    el.removeEventListener('dragover', over);
-    el.removeEventListener('dragleave', leave);
-    el.removeEventListener('drop', onDrop);
-  };
+  // the zone ends with the page it was made on, or earlier through the answered undo
+  const life = pageScope().child();
+  life.listen(el, 'dragenter', over);
+  life.listen(el, 'dragover', over);
+  life.listen(el, 'dragleave', leave);
+  life.listen(el, 'drop', (e) => void drop(e));
+  life.add(() => el.removeAttribute(ZONE));
+  return () => life.dispose();
 }
 
 const GUIDE: readonly [string, string][] = [
@@ -122,13 +120,14 @@ export function scanning(on: boolean, body: Element | null = document.querySelec
   const label = body.querySelector<HTMLElement>('.scan-pct');
   const order = S.ed;
   let p = 4;
-  const timer = setInterval(() => {
+  // ends by itself once the reply is in, and at the latest with the page
+  const stop = pageScope().every(SCAN_EVERY_MS, () => {
     if (!bar || !bar.isConnected || !label || S.ed !== order || S.ed?.up) {
-      clearInterval(timer);
+      stop();
       return;
     }
     p = scanStep(p);
     bar.style.width = `${p}%`;
     label.textContent = `${Math.round(p)}%`;
-  }, SCAN_EVERY_MS);
+  });
 }

@@ -1,6 +1,7 @@
 // One tuning note as a card, and the enlarging of its picture.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ic } from '../../../ui/icons';
+import { pageScope } from '../../../ui/scope';
 import { hydrateImgs } from '../../../ui/status';
 import { t } from '../../../ui/translate';
 import { modal } from '../../../ui/widgets/modal';
@@ -30,7 +31,7 @@ export function notesWire(el: HTMLElement): void {
   for (const btn of el.querySelectorAll<HTMLButtonElement>('.nc-thumb')) {
     if (btn.dataset.wired) continue;
     btn.dataset.wired = '1';
-    btn.addEventListener('click', () => {
+    pageScope().listen(btn, 'click', () => {
       const src = btn.querySelector('img')?.src;
       if (src) modal(html`<img class="nc-big" alt="" src=${src} />`, true);
     });
