@@ -50,6 +50,23 @@ describe('the Requests page', () => {
     await page.locator('.rq-pills .pill[data-filter="all"]').click();
   });
 
+  it('a download refused for lack of credits offers "Buy credits"; nothing is saved or charged', async () => {
+    const { page, platform } = app;
+    const r = reqs().find((x) => x.status === 'completed' && x.price > 0 && !x.paid)!;
+    const before = service.state.balance;
+    service.setBalance(r.price - 1);
+    await row(r.id).click();
+    await page.locator('.rq-dl').waitFor();
+    const dialogs = platform.saveDialogs.length;
+    await page.locator('.rq-dl').click();
+    await page.locator('.toast-err', { hasText: 'Not enough credits' }).locator('.toast-act', { hasText: 'Buy credits' }).waitFor();
+    // refused before any save dialog: no file is written
+    expect(platform.saveDialogs.length).toBe(dialogs);
+    expect(service.state.balance).toBe(r.price - 1);
+    expect(reqs().find((x) => x.id === r.id)!.paid).toBeFalsy();
+    service.setBalance(before);
+  });
+
   it('a completed request with a price downloads its file for that price', async () => {
     const { page, platform } = app;
     const r = reqs().find((x) => x.status === 'completed' && x.price > 0 && !x.paid)!;
@@ -74,6 +91,18 @@ describe('the Requests page', () => {
     await page.locator('.rq-avail').waitFor();
     await page.locator('.rq-avail .btn', { hasText: 'Go to projects' }).click();
     await page.locator('#title', { hasText: 'Projects' }).waitFor();
+  });
+
+  it('a message begun for one request does not stay when another is opened', async () => {
+    const { page } = app;
+    await page.locator('#nav [data-page="requests"]').click();
+    const [a, b] = reqs();
+    await row(a!.id).click();
+    await page.locator(`.rq-thread[data-id="${a!.id}"]`).waitFor();
+    await page.locator('.rq-msg').fill('Half a thought');
+    await row(b!.id).click();
+    await page.locator(`.rq-thread[data-id="${b!.id}"]`).waitFor();
+    expect(await page.locator('.rq-msg').inputValue()).toBe('');
   });
 
   it('opening an unread request marks it read and refreshes the unread count', async () => {

@@ -93,19 +93,29 @@ export async function renderRequests(view: HTMLElement, arg: unknown, scope: Sco
     box.scrollTop = box.scrollHeight;
   }
 
+  let sending = false;
   async function send(r: RequestRecord): Promise<void> {
     const area = view.querySelector<HTMLTextAreaElement>('.rq-msg');
-    if (!area || !area.value.trim()) return;
+    // one message at a time: a second click while it is on its way sends nothing twice
+    if (!area || !area.value.trim() || sending) return;
+    const btn = view.querySelector<HTMLButtonElement>('.rq-send');
+    sending = true;
+    if (btn) btn.disabled = true;
     const res = await api('POST', `requests/${r.id}/messages`, { text: area.value });
+    sending = false;
+    if (btn) btn.disabled = false;
+    if (scope.disposed) return;
     if (res.status !== 201) {
       toast(errMsg(res), 'err');
       return;
     }
-    area.value = '';
+    // the details may show another request by now: only this request's text is emptied
+    if (openId === r.id) area.value = '';
     await loadThread(r);
   }
 
   async function details(r: RequestRecord): Promise<void> {
+    const other = openId !== r.id;
     openId = r.id;
     drawList();
     render(
@@ -134,6 +144,9 @@ export async function renderRequests(view: HTMLElement, arg: unknown, scope: Sco
     // one column (small window): the details stand below the list, so they are brought into sight
     const detail = q<HTMLElement>('.rq-detail');
     if (detail.offsetTop > q<HTMLElement>('.rq-list').offsetTop + 8) detail.scrollIntoView({ block: 'start', behavior: 'smooth' });
+    // the text field is drawn again in place: a message begun for another request does not stay
+    const msg = view.querySelector<HTMLTextAreaElement>('.rq-msg');
+    if (msg && other) msg.value = '';
     const thread = view.querySelector<HTMLElement>('.rq-thread');
     if (thread) render(html`<div class="muted">${t('Loading…')}</div>`, thread);
     await loadThread(r);
