@@ -201,24 +201,39 @@ describe('a tuning order', () => {
     expect(await page.locator('.svc.chosen .svc-name').allTextContents()).toEqual(['Stage 2']);
   });
 
-  it('a failing build keeps the order; a slow scan shows the progress; an empty file is refused', async () => {
+  it('a failing build keeps the order and can be sent again; a slow build waits under the busy cover; a slow scan shows the progress; an empty file is refused', async () => {
     const { page, platform } = app;
     service.setBalance(50);
     await reload();
     await dropDemo('retry.hex');
     await svcCard('Stage 1').click();
     service.setFaults({ errorRate: 1, routes: ['files/'] });
+    const target = join(outDir, 'retry.hex');
+    platform.answerSave(target);
     const saves = platform.saveDialogs.length;
     await page.locator('.ord-build').click();
-    await page.locator('.toast-err').last().waitFor();
+    await page.locator('.toast-err', { hasText: 'The service is temporarily unavailable. Please try again in a moment.' }).waitFor();
     expect(platform.saveDialogs.length).toBe(saves);
+    expect(existsSync(target)).toBe(false);
     expect(service.state.balance).toBe(50);
     expect(await page.locator('.svc.chosen .svc-name').allTextContents()).toEqual(['Stage 1']);
+    expect(await page.locator('#busy').isHidden()).toBe(true);
+    expect(await page.locator('.ord-build').isEnabled()).toBe(true);
+
+    // sent again while the service is slow: the cover holds until the file is there, then it is charged once
+    service.setFaults({ delayMs: 1500, routes: ['files/'] });
+    await page.locator('.ord-build').click();
+    await page.locator('#busy .busy-text', { hasText: 'Creating the tuned file…' }).waitFor();
+    expect(service.state.balance).toBe(50);
+    await page.locator('.toast-ok', { hasText: 'Saved: ' }).first().waitFor();
     service.setFaults(null);
+    await page.locator('.pv-versions').waitFor();
+    expect(existsSync(target)).toBe(true);
+    expect(service.state.balance).toBe(48);
+    await page.locator('#nav [data-page="home"]').click();
+    await expect.poll(() => page.locator('[data-tile="credits"] .dash-tile-big').textContent()).toBe('48');
 
     service.setFaults({ delayMs: 1500, routes: ['files'] });
-    await page.locator('#nav [data-page="home"]').click();
-    await page.locator('.ask-yes').click();
     await dropDemo('slow.hex');
     await page.locator('.scan-card').waitFor();
     await expect.poll(async () => parseInt((await page.locator('.scan-pct').textContent()) ?? '0', 10)).toBeGreaterThan(4);
@@ -273,6 +288,43 @@ describe('a tuning order', () => {
     expect(await page.locator('.sum-items').textContent()).toBe('0');
     expect(await page.locator('.sum-dtc').count()).toBe(0);
     await page.locator('.grp-title', { hasText: 'Gearbox (TCU)' }).waitFor();
+  });
+
+  it('the head buttons change vehicle, brand and ECU: the file is checked again and the solutions follow', async () => {
+    const { page } = app;
+    await dropDemo('change.hex');
+    await svcCard('Stage 1').waitFor();
+    const ecu = (await page.locator('.hb-ecu .head-btn-value').textContent())!;
+    await page.locator('.hb-ecu').click();
+    await page.locator('.veh-dlg').waitFor();
+    expect(await page.locator('.veh-dlg h2').textContent()).toBe('Vehicle / brand / ECU');
+    expect(await page.locator('.veh-make').inputValue()).toBe('Aurion');
+    expect(await page.locator('.veh-ecu').inputValue()).toBe(ecu);
+    expect(await page.locator('.veh-type[aria-pressed="true"]').count()).toBe(1);
+    await screenshot(page, 'projects-vehicle-change-1440x900-light-en');
+    // closed without checking: nothing changes
+    await closeBox();
+    await page.locator('.modal-x').click();
+    await page.locator('.veh-dlg').waitFor({ state: 'detached' });
+    expect(await svcCard('Stage 1').locator('.tag').textContent()).toBe('Automatic');
+
+    await page.locator('.hb-make').click();
+    await page.locator('.veh-ecu').fill('Unlisted ECU 9');
+    await closeBox();
+    await page.locator('.veh-check').click();
+    await page.locator('.veh-dlg').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.hb-ecu .head-btn-value').textContent()).toBe('Unlisted ECU 9');
+    expect(await svcCard('Stage 1').locator('.tag').textContent()).toBe('On request');
+    expect(await page.locator('.ord-body .sec-head .muted').textContent()).toBe('No automatic solution yet');
+
+    // no trouble-code table for that ECU: picking one by hand offers the known ones at once
+    await page.locator('.tab[data-tab="dtc"]').click();
+    await page.locator('.dtc-msg').waitFor();
+    expect(await page.locator('.dtc-manual').getAttribute('aria-pressed')).toBe('true');
+    await page.locator('.dtc-ecu').click();
+    await page.locator('.dtc-ecu').fill('EDX17C64');
+    await page.locator('.combo-item', { hasText: 'EDX17C64' }).first().click();
+    await page.locator('.dtc-ecu-chip', { hasText: 'Vantec EDX17C64' }).waitFor();
   });
 
   it('trouble codes: search, select-all found, pasting a list, picking the ECU by hand', async () => {
