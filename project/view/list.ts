@@ -12,6 +12,7 @@ import '../state';
 import { t, tk } from '../../ui/translate';
 import { listQuery, newListFilter, pagerOf, type ListFilter } from '../model/pager';
 import { STATUS_LABEL, toProjectList, type ProjectList, type ProjectSummary } from '../model/records';
+import { dateField } from './date-field';
 import { howItWorks, setupDrop } from './intake';
 
 export const SEARCH_PAUSE_MS = 250;
@@ -112,8 +113,8 @@ export function renderList(view: HTMLElement, scope: Scope): void {
           <select class="pj-type" aria-label=${t('All vehicle types')} @change=${(e: Event) => set({ type: (e.target as HTMLSelectElement).value })}><option value="">${t('All vehicle types')}</option></select>
           <select class="pj-make" aria-label=${t('All brands')} @change=${(e: Event) => set({ make: (e.target as HTMLSelectElement).value })}><option value="">${t('All brands')}</option></select>
           <input type="text" class="pj-ecu" .value=${f.ecu ?? ''} placeholder=${t('ECU')} aria-label=${t('ECU')} @input=${(e: Event) => pause('ecu', ECU_PAUSE_MS, (e.target as HTMLInputElement).value)} />
-          <label class="date-field"><span class="muted small">${t('From')}</span><input type="date" class="pj-from" .value=${f.from} @change=${(e: Event) => set({ from: (e.target as HTMLInputElement).value })} /></label>
-          <label class="date-field"><span class="muted small">${t('To')}</span><input type="date" class="pj-to" .value=${f.to} @change=${(e: Event) => set({ to: (e.target as HTMLInputElement).value })} /></label>
+          ${dateField('pj-from', t('From'), () => f.from, (from) => set({ from }))}
+          ${dateField('pj-to', t('To'), () => f.to, (to) => set({ to }))}
         </div>
         <div class="card card-flush pj-list"></div>
         <div class="pager pj-pager"></div>

@@ -83,12 +83,51 @@ describe('the project list', () => {
     await totalIs(total());
     const days = [...new Set(ps.map((p) => p.created_at.slice(0, 10)))].sort();
     const mid = days[Math.floor(days.length / 2)]!;
-    await page.locator('.pj-from').fill(mid);
+    const [y, m, d] = mid.split('-');
+    // typed as the language writes it (British: day first), shown back in that form
+    await page.locator('.pj-from .date-text').fill(`${d}/${m}/${y}`);
+    await page.locator('.pj-from .date-text').press('Enter');
     await totalIs(ps.filter((p) => p.created_at.slice(0, 10) >= mid).length);
-    await page.locator('.pj-to').fill(mid);
+    // picked in the calendar
+    await page.locator('.pj-to .date-pick').evaluate((el, v) => {
+      (el as HTMLInputElement).value = v;
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    }, mid);
     await totalIs(ps.filter((p) => p.created_at.slice(0, 10) === mid).length);
-    await page.locator('.pj-from').fill('');
-    await page.locator('.pj-to').fill('');
+    expect(await page.locator('.pj-to .date-text').inputValue()).toBe(`${d}/${m}/${y}`);
+    // a day that does not exist marks the field and leaves the list as it is
+    await page.locator('.pj-to .date-text').fill('31/02/2026');
+    await page.locator('.pj-to .date-text').press('Enter');
+    expect(await page.locator('.pj-to .date-text').getAttribute('aria-invalid')).toBe('true');
+    await totalIs(ps.filter((p) => p.created_at.slice(0, 10) === mid).length);
+    for (const f of ['.pj-from', '.pj-to']) {
+      await page.locator(`${f} .date-text`).fill('');
+      await page.locator(`${f} .date-text`).press('Enter');
+    }
+    await totalIs(total());
+    expect(await page.locator('.pj-to .date-text').getAttribute('aria-invalid')).toBe(null);
+  });
+
+  it('the date filters read and write the day as German and French do', async () => {
+    const { page } = app;
+    const day = service.state.projects[0]!.created_at.slice(0, 10);
+    const [y, m, d] = day.split('-');
+    for (const [lang, label, placeholder, shown] of [
+      ['Deutsch', 'Von', 'TT.MM.JJJJ', `${d}.${m}.${y}`],
+      ['Français', 'Du', 'jj/mm/aaaa', `${d}/${m}/${y}`],
+    ] as const) {
+      await page.locator('#lang-btn').click();
+      await page.locator('.menu-item', { hasText: lang }).click();
+      await page.locator('.pj-from', { hasText: label }).waitFor();
+      expect(await page.locator('.pj-from .date-text').getAttribute('placeholder')).toBe(placeholder);
+      await page.locator('.pj-from .date-text').fill(`${Number(d)}.${Number(m)}.${y}`);
+      await page.locator('.pj-from .date-text').press('Enter');
+      await expect.poll(() => page.locator('.pj-from .date-text').inputValue()).toBe(shown);
+      await page.locator('.pj-from .date-text').fill('');
+      await page.locator('.pj-from .date-text').press('Enter');
+    }
+    await page.locator('#lang-btn').click();
+    await page.locator('.menu-item', { hasText: 'English' }).click();
     await totalIs(total());
   });
 
