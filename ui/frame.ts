@@ -118,11 +118,41 @@ export function buildFrame(root: HTMLElement): void {
   updateBadges();
   setMaximised(false);
   watchWidth(root);
+  watchTitles();
 }
 
-/** Width classes of the frame, from its width in page pixels. */
-export function widthClasses(width: number): { narrow: boolean; compact: boolean } {
-  return { narrow: width < 1100, compact: width < 860 };
+/**
+ * A title or subtitle too long for the header (a long file name, a large zoom step) ends in
+ * an ellipsis; its full text then shows as the tooltip.
+ */
+export function markClipped(el: HTMLElement): void {
+  const text = el.textContent?.trim() ?? '';
+  if (text && el.scrollWidth > el.clientWidth + 0.5) el.title = text;
+  else el.removeAttribute('title');
+}
+
+function watchTitles(): void {
+  const els = ['title', 'subtitle'].map((id) => document.getElementById(id)).filter((el): el is HTMLElement => !!el);
+  const check = (): void => els.forEach(markClipped);
+  if (typeof MutationObserver !== 'undefined') {
+    const mo = appScope.observe(new MutationObserver(check));
+    for (const el of els) mo.observe(el, { childList: true, characterData: true, subtree: true });
+  }
+  if (typeof ResizeObserver !== 'undefined') {
+    const ro = appScope.observe(new ResizeObserver(check));
+    for (const el of els) ro.observe(el);
+  }
+  // The bundled faces arrive after the first drawing and change the texts' widths.
+  void document.fonts?.ready.then(check);
+}
+
+/**
+ * Width classes of the frame, from its width in page pixels: below 1280 the header's tools
+ * draw together (tight), below 1100 the pages' layouts narrow, below 860 the side navigation
+ * keeps its symbols only (compact).
+ */
+export function widthClasses(width: number): { tight: boolean; narrow: boolean; compact: boolean } {
+  return { tight: width < 1280, narrow: width < 1100, compact: width < 860 };
 }
 
 function watchWidth(root: HTMLElement): void {
@@ -130,7 +160,8 @@ function watchWidth(root: HTMLElement): void {
   appScope
     .observe(
       new ResizeObserver(() => {
-        const { narrow, compact } = widthClasses(root.clientWidth);
+        const { tight, narrow, compact } = widthClasses(root.clientWidth);
+        document.documentElement.classList.toggle('w-tight', tight);
         document.documentElement.classList.toggle('w-narrow', narrow);
         document.documentElement.classList.toggle('w-compact', compact);
       }),

@@ -2,7 +2,7 @@
 // a small bridge object that answers as the host would.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, html } from 'lit-html';
-import { buildFrame } from './frame';
+import { buildFrame, widthClasses } from './frame';
 import { initials, openBell, openZoomMenu, renderUser, updateBadges } from './header';
 import { go, rerender } from './nav';
 import { newsTile } from './news';
@@ -239,5 +239,20 @@ describe('header', () => {
     expect(tile({ id: 1, title: 'T', kind: 'whatever' })).toEqual(['News', 'T', false]);
     expect(tile({ id: 3, title: 'T', kind: 'ecu', make: 'Audi', ecu: 'MED17', image: 1 })).toEqual(['Audi', 'MED17', true]);
     expect(area.querySelector('img')!.dataset.route).toBe('news/3/image');
+  });
+
+  // below 1280 page pixels the header's tools draw together, below 1100 the pages narrow,
+  // below 860 the side navigation keeps its symbols only
+  it.each([
+    [1440, { tight: false, narrow: false, compact: false }],
+    [1280, { tight: false, narrow: false, compact: false }],
+    [1279, { tight: true, narrow: false, compact: false }],
+    [1100, { tight: true, narrow: false, compact: false }],
+    [1099, { tight: true, narrow: true, compact: false }],
+    [960, { tight: true, narrow: true, compact: false }],
+    [860, { tight: true, narrow: true, compact: false }],
+    [859, { tight: true, narrow: true, compact: true }],
+  ])('a frame %i pixels wide has the width classes %o', (width, classes) => {
+    expect(widthClasses(width)).toEqual(classes);
   });
 });

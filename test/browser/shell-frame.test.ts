@@ -177,6 +177,95 @@ describe('screens', () => {
   });
 });
 
+describe('small windows', () => {
+  const pages = ['home', 'projects', 'requests', 'editor', 'procedures', 'notes', 'news', 'account', 'contact'];
+
+  it.each(['en', 'de', 'fr'])('at 960 × 640 every page title, subtitle and navigation label fits on its line (%s)', async (lang) => {
+    const { page } = app;
+    await page.evaluate((l) => localStorage.setItem('qu_lang', JSON.stringify(l)), lang);
+    await page.setViewportSize({ width: 960, height: 640 });
+    await page.reload();
+    await page.locator('#nav .current').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const clipped: string[] = [];
+    for (const key of pages) {
+      await page.click(`#nav [data-page=${key}]`);
+      clipped.push(
+        ...(await page.evaluate(() =>
+          ['title', 'subtitle']
+            .map((id) => document.getElementById(id)!)
+            .filter((el) => el.scrollWidth > el.clientWidth)
+            .map((el) => el.textContent ?? ''),
+        )),
+      );
+    }
+    expect(clipped).toEqual([]);
+    const wrapped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#nav .nav-label')]
+        .filter((el) => el.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(el).lineHeight))
+        .map((el) => el.textContent),
+    );
+    expect(wrapped).toEqual([]);
+  });
+
+  it('a subtitle too long for the header ends in an ellipsis and shows in full as its tooltip', async () => {
+    const { page } = app;
+    const long = 'Aurion_Kora_20TDX_QE9.6.2_ORI_read_with_bench_tool_after_immobiliser_repair.hex';
+    await page.evaluate((v) => (document.getElementById('subtitle')!.textContent = v), long);
+    await expect.poll(() => page.locator('#subtitle').getAttribute('title')).toBe(long);
+    expect(await page.locator('#subtitle').evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+    await page.evaluate(() => (document.getElementById('subtitle')!.textContent = 'Short.hex'));
+    await expect.poll(() => page.locator('#subtitle').getAttribute('title')).toBe(null);
+  });
+
+  // the box keeps 12 px below the 60 px header and 24 px above the bottom; one that fits sits in the middle
+  const dialogs = [960, 1440].flatMap((width) =>
+    [false, true].flatMap((wide) => [200, 2000].map((filler) => ({ width, height: width === 960 ? 640 : 900, wide, filler }))),
+  );
+  it.each(dialogs)('a dialog at $width × $height (wide: $wide, content $filler px) keeps the window buttons clear, dimmed and usable', async ({ width, height, wide, filler }) => {
+    const { page } = app;
+    await page.setViewportSize({ width, height });
+    if (!(await page.locator('#modal .modal-box').isVisible())) {
+      await page.click('#nav [data-page=news]');
+      await page.locator('.news-card').first().click();
+      await page.locator('#modal .modal-box').waitFor();
+    }
+    await page.evaluate(
+      ([w, h]) => {
+        const box = document.querySelector<HTMLElement>('#modal .modal-box')!;
+        box.classList.toggle('modal-wide', w);
+        const body = box.querySelector<HTMLElement>('.modal-body')!;
+        body.replaceChildren(Object.assign(document.createElement('div'), { style: `height: ${h}px` }));
+      },
+      [wide, filler] as const,
+    );
+    const box = (await page.locator('#modal .modal-box').boundingBox())!;
+    const buttons = (await page.locator('#winbtns').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(72 - 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(height - 24 + 0.5);
+    if (filler === 200) expect(Math.abs(box.y - (height - box.y - box.height))).toBeLessThan(1.5);
+    const overlaps = box.x < buttons.x + buttons.width && buttons.x < box.x + box.width && box.y < buttons.y + buttons.height;
+    expect(overlaps).toBe(false);
+    // the window buttons lie under the same dim as the header, and the close button still answers
+    const dim = await page.evaluate(() => [getComputedStyle(document.getElementById('modal')!).backgroundColor, getComputedStyle(document.getElementById('winbtns')!, '::after').backgroundColor]);
+    expect(dim[1]).toBe(dim[0]);
+    await page.click('#win-close');
+    await expect.poll(() => app.platform.winCalls.at(-1)).toBe('close');
+    expect(await page.locator('#modal .modal-box').isVisible()).toBe(true);
+    // (the pointer rests on the close button, which lights up through the dim)
+    if (filler === 2000 && !wide) await screenshot(page, `shell-dialog-tall-light-fr-${width}x${height}`);
+  });
+
+  it('with the dialog closed the window buttons are not dimmed', async () => {
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    await page.locator('#modal').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('winbtns')!, '::after').content)).toBe('none');
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.evaluate(() => localStorage.removeItem('qu_lang'));
+  });
+});
+
 describe('forced update', () => {
   it('a 426 reply opens the locked update dialog', async () => {
     const { page } = app;
