@@ -58,6 +58,13 @@ export function persistDraft(now = false, st: EditorState | null = mx()): Promis
   return Promise.resolve();
 }
 
+/** Writes a scheduled draft at once (the page is left, so its timer ends with it). */
+export function flushDraft(): void {
+  const st = pendingFor;
+  if (!st) return;
+  void persistDraft(true, st);
+}
+
 /** The toast about restored changes, once per editor state. */
 export function restoredNote(st: EditorState): void {
   if (!st.draft || st.draftShown || !changes(st)) return;

@@ -5,7 +5,7 @@ import type { Scope } from '../ui/scope';
 import { setSubtitle } from '../ui/nav';
 import { S } from '../ui/state';
 import { t } from '../ui/translate';
-import { leaveGuard } from './drafts';
+import { flushDraft, leaveGuard } from './drafts';
 import { mapEditor, type EditorArg } from './load';
 import { mx, setScreen } from './state';
 import { onCopy, onPaste } from './view/clipboard';
@@ -25,6 +25,7 @@ function mxRun(view: HTMLElement, scope: Scope | undefined): void {
     scope.listen(document, 'copy', onCopy);
     scope.listen(document, 'paste', onPaste);
     scope.add(() => setScreen(null));
+    scope.add(flushDraft);
   }
   draw(view);
 }

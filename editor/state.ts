@@ -1,6 +1,7 @@
 // The editor's slice of the page state, its page preferences, and the
 // regions of the screen that is drawn now.
 import type { A2lDesc, MatchResult } from '../a2l/index';
+import type { Scope } from '../ui/scope';
 import { S, addSlice, pref } from '../ui/state';
 import type { SwapPrefs } from './model/access';
 import type { EditorState } from './model/types';
@@ -57,8 +58,10 @@ export interface Screen {
   refresh: (() => void)[];
   /** scrolls a cell of the table into view */
   reveal?: (ix: number, iy: number) => void;
-  /** ends what the drawn body watches (size watches, window listeners) */
-  cleanup: (() => void)[];
+  /** what the screen registers (timers, window listeners); ends when the screen is replaced or the page left */
+  scope: Scope;
+  /** what the drawn body registers (size watches, drag listeners); ends at the body's next drawing */
+  body: Scope;
 }
 
 let screen: Screen | null = null;
@@ -68,8 +71,15 @@ export function currentScreen(): Screen | null {
 }
 
 export function setScreen(s: Screen | null): void {
-  if (screen) for (const f of screen.cleanup.splice(0)) f();
+  if (screen && screen !== s) screen.scope.dispose();
   screen = s;
+}
+
+/** A fresh scope for the body of the drawn screen, ending the one before. */
+export function newBodyScope(s: Screen): Scope {
+  s.body.dispose();
+  s.body = s.scope.child();
+  return s.body;
 }
 
 /** Runs every repaint of the drawn views: the selection has changed. */

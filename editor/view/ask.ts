@@ -1,37 +1,25 @@
 // A yes-or-no question in the one dialog; closing it in any other way answers no.
 import { html, type TemplateResult } from 'lit-html';
 import { t } from '../../ui/translate';
-import { closeModal, modal } from '../../ui/widgets/modal';
-
-/** Calls done once the dialog no longer shows the area (closed, or replaced by another dialog). */
-function closed(area: HTMLElement, done: () => void): void {
-  const root = document.getElementById('modal');
-  if (!root) return;
-  const watch = new MutationObserver(() => {
-    if (area.isConnected && !root.hidden) return;
-    watch.disconnect();
-    done();
-  });
-  watch.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
-}
+import { closeModal, modal, modalScope } from '../../ui/widgets/modal';
 
 /** Shows content with buttons; answers the value of the button used, or the fallback when closed otherwise. */
 export function dialog<T>(content: (answer: (v: T) => void) => TemplateResult, fallback: T, wide = false): Promise<T> {
   return new Promise((resolve) => {
     let done = false;
-    const answer = (v: T) => {
-      if (done) return;
+    const settle = (v: T): boolean => {
+      if (done) return false;
       done = true;
       resolve(v);
-      closeModal();
+      return true;
+    };
+    const answer = (v: T) => {
+      if (settle(v)) closeModal();
     };
     const area = modal(content(answer), wide);
-    if (!area.isConnected) {
-      // the dialog is locked by the forced update
-      answer(fallback);
-      return;
-    }
-    closed(area, () => answer(fallback));
+    // the dialog's scope ends when it closes in any other way, or shows other content (also at once
+    // for a dialog locked by the forced update): that answers the fallback
+    modalScope(area).add(() => void settle(fallback));
   });
 }
 

@@ -24,16 +24,21 @@ const warmed = new WeakMap<Source, string>();
 
 /** Prepares the search texts of every entry in small slices while the page is idle, so the first keystroke is quick. */
 function warm(src: Source, idx: SearchIndex, stamp: string): void {
-  if (warmed.get(src) === stamp) return;
+  const scope = currentScreen()?.scope;
+  if (!scope || warmed.get(src) === stamp) return;
   warmed.set(src, stamp);
   let i = 0;
+  // a warming cut short by leaving the screen starts again at its next drawing
+  scope.add(() => {
+    if (i < src.entries.length && warmed.get(src) === stamp) warmed.delete(src);
+  });
   const step = (): void => {
     if (mx()?.src !== src || warmed.get(src) !== stamp) return;
     const end = Math.min(src.entries.length, i + 2000);
     for (; i < end; i++) idx.hayOf(src.entries, i, stamp);
-    if (i < src.entries.length) setTimeout(step, 0);
+    if (i < src.entries.length) scope.after(0, step);
   };
-  setTimeout(step, 0);
+  scope.after(0, step);
 }
 
 /** The entries that pass the filters. */
@@ -49,7 +54,7 @@ function changedDot(e: MapEntry, st: EditorState, link: boolean): boolean {
   return [e, ...linkedOf(e, link)].some((m) => !!m.def && defChanged(m.def, st.buf, st.orig));
 }
 
-let searchTimer: ReturnType<typeof setTimeout> | undefined;
+let searchTimer: (() => void) | undefined;
 
 function frame(el: HTMLElement, st: EditorState): void {
   const src = st.src!;
@@ -72,8 +77,8 @@ function frame(el: HTMLElement, st: EditorState): void {
       <label class="mx-search mx-list-q">${ic('search', 15)}<input type="search" .value=${st.q} placeholder=${t('Search')}
         @input=${(e: Event) => {
           st.q = (e.target as HTMLInputElement).value;
-          clearTimeout(searchTimer);
-          searchTimer = setTimeout(drawList, 120);
+          searchTimer?.();
+          searchTimer = currentScreen()?.scope.after(120, drawList);
         }} /></label>
       <div class="mx-seg mx-kind">
         ${seg('all', st.kind, t('All'), (v) => (st.kind = v))}

@@ -7,7 +7,7 @@ import { t, tk } from '../../ui/translate';
 import { defChanged, defOf, mxKind, mxQ, mxTr } from '../model/access';
 import { catLabel, linkedOf } from '../model/list';
 import type { EditorState, MapEntry, ScaledDef, ViewMode } from '../model/types';
-import { currentScreen, linkOn, mx, redraw, swaps } from '../state';
+import { currentScreen, linkOn, mx, newBodyScope, redraw, swaps } from '../state';
 import { CAT_TEXT } from './cat-text';
 import { applyOp, kopClose, kopKey, redoStep, repeatLabel, repeatOp, resetMap, selectAll, swapAxes, undoStep } from './edit';
 import { drawTable } from './table';
@@ -72,9 +72,9 @@ function toolbar(st: EditorState, e: MapEntry) {
     <span class="mx-kop" ?hidden=${!st.kop}>
       <span class="mx-kop-sign"></span>
       <input type="text" inputmode="decimal" class="mx-kop-in" autocomplete="off" @keydown=${kopKey}
-        @blur=${() => setTimeout(() => {
+        @blur=${() => currentScreen()?.scope.after(120, () => {
           if (document.activeElement !== currentScreen()?.main.querySelector('.mx-kop-in')) kopClose();
-        }, 120)} />
+        })} />
       <span class="mx-kop-hint muted small">Enter · Esc</span>
     </span>
     <input type="text" inputmode="decimal" class="mx-val" .value=${st.lastVal} title=${t('Value or percent')}
@@ -140,7 +140,7 @@ export function drawMain(opts: { keep?: boolean; rebuild?: boolean } = {}): void
 export function drawBody(body: HTMLElement, e: MapEntry, d: ScaledDef, view: ViewMode): void {
   const s = currentScreen();
   if (!s) return;
-  for (const f of s.cleanup.splice(0)) f();
+  newBodyScope(s);
   s.repaint = [];
   s.refresh = [];
   body.replaceChildren();

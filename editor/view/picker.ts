@@ -43,7 +43,8 @@ async function pickNew(): Promise<void> {
 }
 
 export function mxPicker(view: HTMLElement, scope?: Scope): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: (() => void) | undefined;
+  const after = (ms: number, fn: () => void): (() => void) => (scope ? scope.after(ms, fn) : ((id) => () => clearTimeout(id))(setTimeout(fn, ms)));
   let seq = 0;
   render(
     html`<div class="mx-picker">
@@ -65,9 +66,9 @@ export function mxPicker(view: HTMLElement, scope?: Scope): void {
       <div class="mx-pick-tools">
         <label class="mx-search">${ic('search', 16)}<input type="search" class="mx-pick-q" placeholder=${t('Search file, brand, ECU …')}
           @input=${(e: Event) => {
-            clearTimeout(timer);
+            timer?.();
             const q = (e.target as HTMLInputElement).value;
-            timer = setTimeout(() => void load(q), 250);
+            timer = after(250, () => void load(q));
           }} /></label>
         <button type="button" class="btn" @click=${() => void pickNew()}>${ic('upload', 16)}${t('Load new file')}</button>
       </div>

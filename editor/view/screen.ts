@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { ic } from '../../ui/icons';
 import { go } from '../../ui/nav';
+import { pageScope } from '../../ui/scope';
 import { t } from '../../ui/translate';
 import { fmtCredits } from '../../ui/api';
 import { changes, discard } from '../drafts';
@@ -18,7 +19,7 @@ let pageView: HTMLElement | null = null;
 /** Draws the editor screen, or the source screen while no description is chosen. */
 export function draw(view: HTMLElement | null = pageView): void {
   const st = mx();
-  if (!view || !st) return;
+  if (!view || !st || !view.isConnected) return;
   pageView = view;
   if (!st.src) {
     setScreen(null);
@@ -39,6 +40,7 @@ export function draw(view: HTMLElement | null = pageView): void {
     view,
   );
   const root = view.querySelector<HTMLElement>('.mx-ed')!;
+  const scope = pageScope().child();
   setScreen({
     root,
     list: root.querySelector('.mx-side')!,
@@ -46,7 +48,8 @@ export function draw(view: HTMLElement | null = pageView): void {
     sum: root.querySelector('.mx-sum')!,
     repaint: [],
     refresh: [],
-    cleanup: [],
+    scope,
+    body: scope.child(),
   });
   drawList();
   drawMain();

@@ -74,6 +74,7 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
   for (let iy = 0, k = 0; iy < d.ny; iy++) for (let ix = 0; ix < d.nx; ix++, k++) offs[k] = cellOff(d, ix, iy);
   const size = elSize(d.vt);
   const palette = heatPalette(0.32);
+  const masked = d.mask !== undefined;
   const refresh = (): void => {
     let mn = Infinity;
     let hi = -Infinity;
@@ -101,11 +102,15 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
         shownHue[k] = hue;
         td.style.background = hue >= 0 ? palette[hue] : '';
       }
+      // a cell of some bits only is changed when those bits are
       let chg = 0;
-      for (let i = offs[k], e = i + size; i < e; i++) {
-        if (buf[i] !== orig[i]) {
-          chg = 1;
-          break;
+      if (masked) chg = rdRaw(buf, offs[k], d.vt, d.be, d.mask) !== rdRaw(orig, offs[k], d.vt, d.be, d.mask) ? 1 : 0;
+      else {
+        for (let i = offs[k], e = i + size; i < e; i++) {
+          if (buf[i] !== orig[i]) {
+            chg = 1;
+            break;
+          }
         }
       }
       if (chg !== shownChg[k]) {
@@ -171,8 +176,7 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
     selChanged();
   });
   const up = () => (dragging = false);
-  window.addEventListener('mouseup', up);
-  s.cleanup.push(() => window.removeEventListener('mouseup', up));
+  s.body.listen(window, 'mouseup', up);
   tbody.addEventListener('dblclick', (ev) => {
     const c = cellOf(ev.target);
     if (!c) return;

@@ -226,6 +226,7 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
   reload();
   size();
   render();
+  // the size watch ends with the body's scope; without a drawn screen, once the surface is gone
   const watch = new ResizeObserver(() => {
     if (!canvas.isConnected) {
       watch.disconnect();
@@ -235,12 +236,12 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
   });
   watch.observe(region);
   if (s) {
+    s.body.observe(watch);
     s.repaint.push(render);
     s.refresh.push(() => {
       reload();
       render();
     });
-    s.cleanup.push(() => watch.disconnect());
   }
   return { redraw: render, reload };
 }

@@ -22,8 +22,8 @@ const drafts = () => {
 };
 
 describe('drafts', () => {
-  it('keeps changes when leaving, restores them after a restart, and keeps them when the save fails', async () => {
-    const { page } = r.app;
+  it('keeps changes when leaving, restores them after the app restarts, and keeps them when the save fails', async () => {
+    let { page } = r.app;
     const raw = demoProjects(r.service)[1];
     await openEditorPage(page);
     await pickProject(page, raw.name.slice(0, 14));
@@ -38,8 +38,10 @@ describe('drafts', () => {
     await page.locator('.toast', { hasText: 'Your changes are kept' }).waitFor();
     await expect.poll(drafts).toHaveLength(1);
 
-    // a restart of the page layer: the draft is restored with its map pack
-    await page.reload();
+    // a restart of the app (a new host on the same user-data folder): the draft is restored with its map pack
+    await r.restart();
+    page = r.app.page;
+    expect(drafts()).toHaveLength(1);
     await openEditorPage(page);
     await pickProject(page, raw.name.slice(0, 14));
     await page.locator('.mx-ed').waitFor();

@@ -11,24 +11,36 @@ export interface EditorRig {
   service: Sandbox;
   app: LaunchedApp;
   dataDir: string;
+  /** Quits the app and starts it again on the same user-data folder (a new host and web shell). */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function rig(opts: { viewport?: { width: number; height: number } } = {}): Promise<EditorRig> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quelta-editor-'));
+  const appRoot = mkdtempSync(join(tmpdir(), 'quelta-editor-app-'));
   const service = await startSandbox({ dataDir, reset: true });
-  const app = await launchApp({ apiUrl: service.url, viewport: opts.viewport });
-  await app.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
-  return {
+  const start = async (): Promise<LaunchedApp> => {
+    const app = await launchApp({ apiUrl: service.url, viewport: opts.viewport, root: appRoot });
+    await app.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
+    return app;
+  };
+  const r: EditorRig = {
     service,
-    app,
+    app: await start(),
     dataDir,
+    async restart() {
+      await r.app.close();
+      r.app = await start();
+    },
     async close() {
-      await app.close();
+      await r.app.close();
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(appRoot, { recursive: true, force: true });
     },
   };
+  return r;
 }
 
 /** The service's projects holding the demo ECU: [HEX project, raw project]. */

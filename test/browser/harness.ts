@@ -64,6 +64,8 @@ export interface LaunchOptions {
   browserFrame?: boolean;
   viaLaunchPage?: boolean;
   loadUpdater?: UpdateDriverLoader;
+  /** The app's folder (user data, downloads) of an earlier start, for a restart; the caller removes it. */
+  root?: string;
 }
 
 export interface LaunchedApp {
@@ -95,11 +97,12 @@ export async function launchChromium(): Promise<Browser> {
 export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
   const appDir = opts.appDir ?? join(ROOT, 'dist', 'app');
   if (!opts.appDir) ensureBuilt();
-  const root = mkdtempSync(join(tmpdir(), 'quelta-app-'));
+  const root = opts.root ?? mkdtempSync(join(tmpdir(), 'quelta-app-'));
+  const keepRoot = opts.root !== undefined;
   const platform = createScriptedPlatform({ root, browserFrame: opts.browserFrame });
   const log: string[] = [];
   const hostDir = join(root, 'app');
-  mkdirSync(hostDir);
+  mkdirSync(hostDir, { recursive: true });
   const view = new ZoomedView();
   const shell = await startWebShell({
     platform,
@@ -133,13 +136,13 @@ export async function launchApp(opts: LaunchOptions): Promise<LaunchedApp> {
       async close() {
         await b.close().catch(() => {});
         await shell.close();
-        rmSync(root, { recursive: true, force: true });
+        if (!keepRoot) rmSync(root, { recursive: true, force: true });
       },
     };
   } catch (err) {
     await browser?.close().catch(() => {});
     await shell.close();
-    rmSync(root, { recursive: true, force: true });
+    if (!keepRoot) rmSync(root, { recursive: true, force: true });
     throw err;
   }
 }
