@@ -1,7 +1,7 @@
 // Own A2L files in the editor: read and matched on the computer, searched among
 // all entries, and the values shown equal what the calibration library reads.
 // Also the inputs the editor must refuse without losing anything.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, truncateSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { a2lMatch, a2lParse, a2lRead, type A2lDesc } from '../../a2l/index';
@@ -93,6 +93,13 @@ describe('own A2L', () => {
     await page.locator('.mx-pick-a2l').click();
     await page.locator('.mx-dlg', { hasText: 'Not an A2L file' }).waitFor();
     await page.keyboard.press('Escape');
+    // one byte over 300 MB (a sparse file): refused before it is read
+    const huge = tempFile('huge.a2l', '/begin PROJECT');
+    truncateSync(huge, 300 * 1048576 + 1);
+    platform.answerOpen(huge);
+    await page.locator('.mx-pick-a2l').click();
+    await page.locator('.toast-err', { hasText: 'The A2L is too large.' }).waitFor();
+    expect(await page.locator('.mx-source').isVisible()).toBe(true);
     expect(r.service.state.balance).toBe(balance);
     // the remembered A2L is offered again
     await page.locator('.mx-use-mem', { hasText: 'demo-ecu.a2l' }).waitFor();
