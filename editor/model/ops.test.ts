@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getV } from './access';
+import { a2lDefCell } from '../../a2l/index';
+import { cellOff, getV } from './access';
 import { cellsChange, commit, lastOpText, moveSel, opFn, readNum, redo, resetChange, undo } from './ops';
 import type { ScaledDef } from './types';
 
@@ -118,5 +119,23 @@ describe('texts and numbers', () => {
 
   it.each([['1,5', 1.5], ['-2.25', -2.25], ['  7 ', 7], ['', NaN], ['abc', NaN], ['1,5,5', NaN], ['.5', 0.5]])('readNum(%s) = %d', (s, v) => {
     expect(readNum(s)).toBe(v);
+  });
+});
+
+describe('writes land where the calibration library places and reads the cell', () => {
+  it.each([
+    ['a big-endian word', { nx: 2, ny: 1, be: 1 as const }, [1, 0], 0x1234, [0, 0, 0x12, 0x34]],
+    ['a column-wise map', { nx: 3, ny: 2, vt: 'UBYTE', cd: 1 as const }, [2, 0], 7, [0, 0, 0, 0, 7, 0]],
+    ['a value block stored column by column', { t: 'VAL_BLK', nx: 6, ny: 1, vt: 'UBYTE', blk: [3, 2] as [number, number] }, [4, 0], 9, [0, 0, 0, 9, 0, 0]],
+    ['the high nibble of a byte, the low one kept', { t: 'VALUE', nx: 1, ny: 1, vt: 'UBYTE', mask: 0xf0 }, [0, 0], 3, [0x35]],
+    ['the high nibble, clamped to its four bits', { t: 'VALUE', nx: 1, ny: 1, vt: 'UBYTE', mask: 0xf0 }, [0, 0], 20, [0xf5]],
+  ])('%s', (_, o, [ix, iy], v, bytes) => {
+    const d = def(o as Partial<ScaledDef>);
+    const buf = new Uint8Array(bytes.length);
+    if (d.mask !== undefined) buf[0] = 0x05;
+    expect(cellOff(d, ix, iy)).toBe(a2lDefCell(d, ix, iy));
+    commit({ undo: [], redo: [] }, buf, cellsChange([d], { x0: ix, y0: iy, x1: ix, y1: iy }, () => v, buf));
+    expect([...buf]).toEqual(bytes);
+    expect(getV(d, buf, ix, iy)).toBe(Math.min(v, d.mask ? 15 : v));
   });
 });
