@@ -63,6 +63,17 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
   const scroller = el('div', 'mx-scroll');
   scroller.append(table);
   region.replaceChildren(scroller);
+  // a shade at an edge with more cells behind it: scroll bars may stay hidden until used
+  const edges = (): void => {
+    region.classList.toggle('more-r', scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1);
+    region.classList.toggle('more-b', scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1);
+    region.style.setProperty('--mx-sw', `${scroller.clientLeft + scroller.clientWidth}px`);
+    region.style.setProperty('--mx-sh', `${scroller.clientTop + scroller.clientHeight}px`);
+  };
+  scroller.addEventListener('scroll', edges, { passive: true });
+  const sizes = s.body.observe(new ResizeObserver(edges));
+  sizes.observe(scroller);
+  sizes.observe(table);
 
   // what each cell shows now, so a refresh touches only what changed
   const shownText: string[] = new Array(d.nx * d.ny).fill('');
