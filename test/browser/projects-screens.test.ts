@@ -32,13 +32,28 @@ afterAll(async () => {
 
 const SIZES = [{ width: 1440, height: 900 }, { width: 960, height: 640 }];
 
-/** Texts that overflow their box (cut without an ellipsis), as "class: text". */
+/**
+ * Texts that are cut, as "class: text": overflowing their own box without an ellipsis,
+ * reaching beyond the card they stand in, or placeholders wider than their field.
+ */
 function overflowing(): Promise<string[]> {
-  return app.page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.qp button, .qp .chip, .qp .tab, .qp .pill, .qp th, .qp .head-btn-label')]
-      .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis')
-      .map((el) => `${el.className}: ${el.textContent?.trim()}`),
-  );
+  return app.page.evaluate(() => {
+    const shown = (el: HTMLElement) => el.offsetParent !== null;
+    const own = [...document.querySelectorAll<HTMLElement>('.qp button, .qp .chip, .qp .tab, .qp .pill, .qp th, .qp .head-btn-label')]
+      .filter((el) => shown(el) && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).textOverflow !== 'ellipsis');
+    const beyond = [...document.querySelectorAll<HTMLElement>('.qp .card .chip, .qp .card button, .qp .card th')].filter((el) => {
+      const card = el.closest('.card')!;
+      return shown(el) && el.getBoundingClientRect().right > card.getBoundingClientRect().right + 1;
+    });
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const placeholders = [...document.querySelectorAll<HTMLInputElement>('.qp input[placeholder]')].filter((el) => {
+      if (!shown(el) || el.value) return false;
+      const cs = getComputedStyle(el);
+      ctx.font = cs.font;
+      return ctx.measureText(el.placeholder).width > el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) + 1;
+    });
+    return [...own, ...beyond, ...placeholders].map((el) => `${el.className}: ${(el as HTMLInputElement).placeholder || el.textContent?.trim()}`);
+  });
 }
 
 async function shots(state: string, theme: string, lang: string, bad: string[]): Promise<void> {
