@@ -12,8 +12,8 @@ export function noMatch(a2lEpk: string, fileEpks: string[]): void {
     <h2>${t('The A2L does not match your file')}</h2>
     <p>${t('The maps of this A2L are not at the expected places in your file (different software version). Nothing has been charged.')}</p>
     ${a2lEpk
-      ? html`<div class="mx-epks small"><div>${t('A2L software')}: <code>${a2lEpk}</code></div>
-          ${fileEpks.length ? html`<div>${t('Your file')}: <code>${fileEpks.join(', ')}</code></div>` : ''}</div>`
+      ? html`<div class="mx-epks small"><div>${t('{label}:', { label: t('A2L software') })} <code>${a2lEpk}</code></div>
+          ${fileEpks.length ? html`<div>${t('{label}:', { label: t('Your file') })} <code>${fileEpks.join(', ')}</code></div>` : ''}</div>`
       : ''}
   </div>`);
 }

@@ -125,7 +125,6 @@ export function otherSource(): void {
   redraw.screen();
 }
 
-/** Draws the list and fixes the current entry. */
 /** Height of one item in a list without headings, where only the rows in view are drawn. */
 const ROW = 46;
 
