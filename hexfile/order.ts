@@ -10,15 +10,20 @@ const RUNS_MAX = 4096;
  * address order): those are ordered as whole runs. Otherwise whole keys below
  * 2^32 are packed with their index into one double and sorted as a typed
  * array; other keys (only from record lists a caller made) take a comparator.
+ * With `whole` the caller vouches that every key is such a whole number.
  */
-export function orderBy(key: ArrayLike<number>, count: number): Int32Array {
+export function orderBy(key: ArrayLike<number>, count: number, whole = false): Int32Array {
   const order = new Int32Array(count);
   const starts = [0];
   let wholeKeys = true;
-  for (let r = 0; r < count; r++) {
-    const k = key[r];
-    if (!(Number.isInteger(k) && k >= 0 && k < KEY_END)) wholeKeys = false;
-    else if (r > 0 && k < key[r - 1]) starts.push(r);
+  if (whole) {
+    for (let r = 1; r < count; r++) if (key[r] < key[r - 1]) starts.push(r);
+  } else {
+    for (let r = 0; r < count; r++) {
+      const k = key[r];
+      if (!(Number.isInteger(k) && k >= 0 && k < KEY_END)) wholeKeys = false;
+      else if (r > 0 && k < key[r - 1]) starts.push(r);
+    }
   }
   if (wholeKeys && starts.length <= RUNS_MAX && byRuns(key, count, starts, order)) return order;
   if (wholeKeys && count < SLOTS) {

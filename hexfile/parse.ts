@@ -1,7 +1,7 @@
 import { isBytes } from './bytes';
 import { segFlatOff } from './lookup';
 import { orderBy } from './order';
-import { scanIhex, scanSrec, type Scan } from './scan';
+import { scanIhex, scanSrec, type Positions, type Scan } from './scan';
 import { recCols } from './snapshot';
 import { TEXTOK } from './tables';
 import type { HexImage, HexRec, HexSeg } from './types';
@@ -85,7 +85,7 @@ interface Placed {
 
 /** Segments, flat image and record offsets from the records in file order. */
 function place(scan: Scan): Placed {
-  return placeInOrder(scan) ?? placeSorted(scan);
+  return placeInOrder(scan) ?? placeRuns(scan) ?? placeSorted(scan);
 }
 
 /**
@@ -126,6 +126,70 @@ function placeInOrder(scan: Scan): Placed | null {
   return { flat: scan.data.slice(0, scan.size), segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
 }
 
+/** Most rising runs of records laid out as whole runs. */
+const RUNS_MAX = 4096;
+
+/**
+ * The next usual file: its blocks written out of address order, each block's
+ * records rising without overlaps, and no block overlapping another. Sorted
+ * by address, the records are then the blocks one after another, so each
+ * block's bytes move into the flat image in one piece and the segments follow
+ * from one walk over the blocks. Null for any other list of records
+ * (overlaps, records without bytes, too many blocks).
+ */
+function placeRuns(scan: Scan): Placed | null {
+  const { addr, n } = scan.recs;
+  const count = scan.recs.len;
+  /** per block: its first record and where its bytes start in the scan's data */
+  const first: number[] = [];
+  const dataAt: number[] = [];
+  let end = 0;
+  let t = 0;
+  for (let r = 0; r < count; r++) {
+    const a = addr[r];
+    const len = n[r];
+    if (len === 0) return null;
+    if (r === 0 || a < end) {
+      if (first.length === RUNS_MAX) return null;
+      first.push(r);
+      dataAt.push(t);
+    }
+    end = a + len;
+    t += len;
+  }
+  const runs = first.map((_, j) => j).sort((x, y) => addr[first[x]] - addr[first[y]]);
+  const lastOf = (j: number): number => (j + 1 < first.length ? first[j + 1] : count) - 1;
+  for (let k = 1; k < runs.length; k++) {
+    const last = lastOf(runs[k - 1]);
+    if (addr[last] + n[last] > addr[first[runs[k]]]) return null;
+  }
+  const flat = new Uint8Array(t);
+  const off = new Float64Array(count);
+  const segs: HexSeg[] = [];
+  let segAddr = 0;
+  let segEnd = -1;
+  let segOff = 0;
+  let o = 0;
+  for (const j of runs) {
+    const e = lastOf(j) + 1;
+    const bytes = (j + 1 < first.length ? dataAt[j + 1] : t) - dataAt[j];
+    flat.set(scan.data.subarray(dataAt[j], dataAt[j] + bytes), o);
+    for (let r = first[j]; r < e; r++) {
+      const a = addr[r];
+      if (a !== segEnd) {
+        if (segEnd >= 0) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
+        segAddr = a;
+        segOff = o;
+      }
+      segEnd = a + n[r];
+      off[r] = o;
+      o += n[r];
+    }
+  }
+  if (segEnd >= 0) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
+  return { flat, segs, cols: { ...cols(scan), off } };
+}
+
 /**
  * Records out of address order or overlapping: sort them by address (equal
  * addresses in file order) and merge every record that starts inside or right
@@ -136,30 +200,41 @@ function placeInOrder(scan: Scan): Placed | null {
 function placeSorted(scan: Scan): Placed {
   const { addr, n } = scan.recs;
   const count = scan.recs.len;
-  const order = orderBy(addr, count);
+  // addresses read from a text are whole numbers below 2^32
+  const order = orderBy(addr, count, true);
   const segs: HexSeg[] = [];
-  const off = new Float64Array(count).fill(-1);
-  let seg: HexSeg | null = null;
+  const off = new Float64Array(count);
+  // the current segment: its first address, its end and its flat offset
+  let segAddr = 0;
+  let segEnd = -1;
+  let segOff = 0;
   let total = 0;
   let lost = false;
   for (let k = 0; k < count; k++) {
     const r = order[k];
     const len = n[r];
     if (len === 0) {
+      off[r] = -1;
       lost = true;
       continue;
     }
     const a = addr[r];
-    if (seg && a <= seg.addr + seg.len) {
-      const end = Math.max(seg.addr + seg.len, a + len);
-      total += end - (seg.addr + seg.len);
-      seg.len = end - seg.addr;
+    if (a <= segEnd) {
+      const end = a + len;
+      if (end > segEnd) {
+        total += end - segEnd;
+        segEnd = end;
+      }
     } else {
-      segs.push((seg = { addr: a, len, off: total }));
+      if (segEnd >= 0) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
+      segAddr = a;
+      segEnd = a + len;
+      segOff = total;
       total += len;
     }
-    off[r] = seg.off + (a - seg.addr);
+    off[r] = segOff + (a - segAddr);
   }
+  if (segEnd >= 0) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
   const flat = new Uint8Array(total);
   const data = scan.data;
   // records that follow each other in both the text and the flat image are copied as one run
@@ -184,10 +259,10 @@ function placeSorted(scan: Scan): Placed {
 /** Record columns of the final image: the scan's records that have a place, with their flat offsets. */
 export interface PlacedCols {
   count: number;
-  addr: Float64Array;
+  addr: Uint32Array;
   n: Uint8Array;
-  lpos: Float64Array;
-  dpos: Float64Array;
+  lpos: Positions;
+  dpos: Positions;
   off: Float64Array;
 }
 
@@ -203,7 +278,7 @@ function keepPlaced(scan: Scan, segs: HexSeg[], off: Float64Array): PlacedCols {
   for (let r = 0; r < scan.recs.len; r++) {
     if (n[r] > 0 ? off[r] >= 0 : segFlatOff(segs, addr[r]) !== null) keep.push(r);
   }
-  const pick = <T extends Float64Array | Uint8Array>(col: T, make: (k: number) => T): T => {
+  const pick = <T extends Float64Array | Uint32Array | Uint8Array>(col: T, make: (k: number) => T): T => {
     const out = make(keep.length);
     keep.forEach((r, k) => (out[k] = col[r]));
     return out;
@@ -215,10 +290,10 @@ function keepPlaced(scan: Scan, segs: HexSeg[], off: Float64Array): PlacedCols {
   });
   return {
     count: keep.length,
-    addr: pick(addr, (k) => new Float64Array(k)),
+    addr: pick(addr, (k) => new Uint32Array(k)),
     n: pick(n, (k) => new Uint8Array(k)),
-    lpos: pick(lpos, (k) => new Float64Array(k)),
-    dpos: pick(dpos, (k) => new Float64Array(k)),
+    lpos: pick(lpos, (k) => new (lpos.constructor as new (k: number) => Positions)(k)),
+    dpos: pick(dpos, (k) => new (dpos.constructor as new (k: number) => Positions)(k)),
     off: offs,
   };
 }

@@ -110,3 +110,37 @@ describe('hexParse and hexBuild on random input', () => {
     );
   });
 });
+
+describe('hexParse of blocks written out of address order', () => {
+  /** Blocks of consecutive records; a block starts right behind the one before or after a gap. */
+  const blocksArb = fc.array(
+    fc.record({ gap: fc.oneof(fc.constant(0), fc.integer({ min: 1, max: 300 })), lens: fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 6 }), lower: fc.boolean() }),
+    { minLength: 2, maxLength: 12 },
+  );
+
+  it('gives the same segments, flat image and record offsets as the blocks in address order', () => {
+    fc.assert(
+      fc.property(blocksArb, fc.boolean(), fc.array(fc.nat()), (blocks, srec, keys) => {
+        let at = 0x80000000;
+        let v = 0;
+        const laid = blocks.map((b) => {
+          at += b.gap;
+          const recs = b.lens.map((len) => {
+            const r = { addr: at, data: Array.from({ length: len }, () => v++ & 255), lower: b.lower };
+            at += len;
+            return r;
+          });
+          return recs;
+        });
+        const shuffled = laid.map((recs, k) => ({ recs, key: keys[k] ?? k })).sort((x, y) => x.key - y.key).map((x) => x.recs);
+        const inOrder = hexParse(render({ srec, crlf: false, recs: laid.flat() }))!;
+        const outOfOrder = hexParse(render({ srec, crlf: false, recs: shuffled.flat() }))!;
+        expect(outOfOrder.segs).toEqual(inOrder.segs);
+        expect(outOfOrder.flat).toEqual(inOrder.flat);
+        const offAt = new Map(inOrder.recs.map((r) => [r.addr, r.off]));
+        expect(outOfOrder.recs.map((r) => r.off)).toEqual(outOfOrder.recs.map((r) => offAt.get(r.addr)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -4,19 +4,26 @@
 import { grown } from './grow';
 import { EOL, HEXV, PAIRV } from './tables';
 
-/** Data records in file order, kept as columns. */
+/** Text positions: 32 bits each, unless the text is longer than that reaches. */
+export type Positions = Uint32Array | Float64Array;
+
+/**
+ * Data records in file order, kept as columns. Addresses are read from at
+ * most four bytes, so 32 bits hold every one.
+ */
 export class RecCols {
   len = 0;
-  addr: Float64Array;
+  addr: Uint32Array;
   n: Uint8Array;
-  lpos: Float64Array;
-  dpos: Float64Array;
+  lpos: Positions;
+  dpos: Positions;
 
-  constructor(cap: number) {
-    this.addr = new Float64Array(cap);
+  constructor(cap: number, textLength: number) {
+    const positions = (k: number): Positions => (textLength <= 0xffffffff ? new Uint32Array(k) : new Float64Array(k));
+    this.addr = new Uint32Array(cap);
     this.n = new Uint8Array(cap);
-    this.lpos = new Float64Array(cap);
-    this.dpos = new Float64Array(cap);
+    this.lpos = positions(cap);
+    this.dpos = positions(cap);
   }
 
   push(addr: number, n: number, lpos: number, dpos: number): void {
@@ -91,7 +98,7 @@ function decodePairs(dv: DataView, p: number, data: Uint8Array, t: number, n: nu
 }
 
 function newScan(b: Uint8Array, minLine: number): Scan {
-  return { recs: new RecCols(Math.ceil(b.length / Math.max(minLine, 40)) + 16), data: new Uint8Array(b.length >>> 1), size: 0 };
+  return { recs: new RecCols(Math.ceil(b.length / Math.max(minLine, 40)) + 16, b.length), data: new Uint8Array(b.length >>> 1), size: 0 };
 }
 
 /** Reads an Intel HEX text from position `start`; null when a line is malformed. */
