@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { S, resetState } from '../ui/state';
 import { installTestBridge, settle } from '../ui/test-bridge';
 import { leaveGuard, persistDraft } from './drafts';
-import { newState } from './load';
+import { newState, restoreDraft } from './load';
 import type { Source } from './model/types';
 
 let stored: Record<string, any>;
@@ -50,6 +50,25 @@ describe('persistDraft', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('drafts after a save', () => {
+  it('keep the stretches that differ from the opened file, so a restart restores the saved changes with the later ones', async () => {
+    open(true);
+    const st = S.mx!;
+    // a successful save: the working image becomes the baseline
+    st.orig = st.buf.slice();
+    await persistDraft(true);
+    expect(stored.tok_0).toBeUndefined();
+    st.buf[20] = 5;
+    await persistDraft(true);
+    expect(stored.tok_0.runs).toEqual([[4, '010002'], [20, '05']]);
+    // the restart opens the same file and applies the draft to it
+    const again = newState({ token: 'tok', build: 0, name: 'read.bin' }, new Uint8Array(32));
+    S.mx = again;
+    await restoreDraft(again);
+    expect([...again.buf]).toEqual([...st.buf]);
   });
 });
 

@@ -18,9 +18,14 @@ export function changes(st: EditorState | null = mx()): number {
   return st ? changedCount(st.buf, st.orig) : 0;
 }
 
-/** Writes the draft of a state now: its changed stretches, or deletes it when nothing differs. */
+/**
+ * Writes the draft of a state now, or deletes it when nothing is unsaved. The
+ * draft belongs to the opened file (its size and sum), so its stretches are
+ * those that differ from that file: after a save in between, restoring it on
+ * the opened file gives back the saved changes together with the later ones.
+ */
 export async function writeDraft(st: EditorState): Promise<void> {
-  const runs = draftRuns(st.buf, st.orig);
+  const runs = changedCount(st.buf, st.orig) ? draftRuns(st.buf, st.opened ?? st.orig) : [];
   if (!runs.length) {
     await host().draft.del(st.dkey);
     return;

@@ -123,6 +123,7 @@ export function newState(arg: EditorArg, bytes: Uint8Array): EditorState {
     name: typeof arg.name === 'string' ? arg.name : '',
     ecu: typeof arg.ecu === 'string' ? arg.ecu : '',
     orig,
+    opened: orig,
     buf: orig.slice(),
     epks: mxEpks(orig).slice(0, 8),
     src: null,

@@ -97,6 +97,8 @@ export interface EditorState {
   name: string;
   ecu: string;
   orig: Uint8Array;
+  /** the image of the opened file; stays when a save makes the working image the new baseline */
+  opened?: Uint8Array;
   buf: Uint8Array;
   epks: string[];
   src: Source | null;
