@@ -56,7 +56,7 @@ export function drawSum(): void {
     html`<span><strong class="sum-price">${s.price}</strong> ${t('credits')}</span>`,
     o.dtc.selected.length ? html`<span><strong class="sum-dtc">${o.dtc.selected.length}</strong> ${t('DTC')}</span>` : null,
     s.short ? html`<span class="txt-err sum-short">${t('Balance {b} CR', { b: Number(cr?.balance) || 0 })} <button type="button" class="link" @click=${buyCredits}>${t('Buy credits')}</button></span>` : null,
-    s.missing.length ? html`<span class="txt-err sum-missing">${missingNames}: ${t('no automatic solution yet – send a free request')}</span>` : null,
+    s.missing.length ? html`<span class="txt-err sum-missing">${t('{label}: {value}', { label: missingNames, value: t('no automatic solution yet – send a free request') })}</span>` : null,
     s.alreadyPaid ? html`<span class="txt-ok sum-paid">${t('stage already paid in this project')}</span>` : null,
   ].filter((p) => p !== null);
   render(html`${pieces.map((p, i) => html`${i ? html`<span class="sep"> · </span>` : nothing}${p}`)}`, sumEl);
@@ -84,7 +84,7 @@ export async function saveProject(): Promise<void> {
   if (reply?.status === 200 && data.saved === true) {
     o.saved = true;
     const path = String(data.path ?? '');
-    toast(`${t('Saved')}: ${String(data.name ?? '')}`, 'ok', { label: t('Show in folder'), run: () => void host().showFile(path) });
+    toast(t('{label}: {value}', { label: t('Saved'), value: String(data.name ?? '') }), 'ok', { label: t('Show in folder'), run: () => void host().showFile(path) });
     if (live(o)) {
       drawSteps(4);
       hooks.head();

@@ -274,6 +274,7 @@ export const fr: Record<string, string> = {
   'dd/mm/yyyy': 'jj/mm/aaaa',
   'Choose a date': 'Choisir une date',
   'Please enter a date such as {d}.': 'Saisissez une date comme {d}.',
+  '{label}: {value}': '{label}\u00a0: {value}',
   // tuning notes of the service
   'Unplug the battery charger': 'Débranchez le chargeur de batterie',
   'Do not write the file while a charger with pulse mode is connected – the ECU may drop the session.': 'N’écrivez pas le fichier tant qu’un chargeur en mode impulsion est branché – le calculateur peut interrompre la session.',

@@ -1,8 +1,7 @@
 // The page "requests": filter pills, the table and the details of one request
 // with its message thread.
 import { html, nothing, render } from 'lit-html';
-import { api, creditsError, errMsg, fmtCredits } from '../../../ui/api';
-import { host } from '../../../ui/bridge';
+import { api, errMsg, fmtCredits } from '../../../ui/api';
 import { fmtDate } from '../../../ui/format';
 import { ic } from '../../../ui/icons';
 import { go } from '../../../ui/nav';
@@ -11,6 +10,7 @@ import { S } from '../../../ui/state';
 import { refreshStatus } from '../../../ui/status';
 import { t, tk } from '../../../ui/translate';
 import { toast } from '../../../ui/widgets/toast';
+import { saveDl } from '../../../project';
 import { filterCounts, inFilter, REQ_FILTERS, REQ_STATUS, toMessages, toRequests, type RequestRecord } from '../model/records';
 import '../state';
 
@@ -66,13 +66,15 @@ export async function renderRequests(view: HTMLElement, arg: unknown, scope: Sco
     );
   }
 
-  async function download(r: RequestRecord): Promise<void> {
-    const res = await host().download(`requests/${r.id}/download`);
-    const data = (res?.data ?? {}) as Record<string, unknown>;
-    if (res?.status === 200 && data.saved === true) {
-      const path = String(data.path ?? '');
-      toast(`${t('Saved')}: ${String(data.name ?? '')}`, 'ok', { label: t('Show in folder'), run: () => void host().showFile(path) });
-    } else if (!(res?.status === 200 && data.cancelled === true) && !creditsError(res)) toast(errMsg(res), 'err');
+  let downloading = false;
+  async function download(r: RequestRecord, btn: HTMLButtonElement): Promise<void> {
+    // one download at a time: a second click while the file is on its way would ask for it (and its price) again
+    if (downloading) return;
+    downloading = true;
+    btn.disabled = true;
+    await saveDl(`requests/${r.id}/download`);
+    downloading = false;
+    btn.disabled = false;
     void refreshStatus();
   }
 
@@ -131,7 +133,7 @@ export async function renderRequests(view: HTMLElement, arg: unknown, scope: Sco
             <button type="button" class="btn btn-primary btn-sm" @click=${() => void go('projects')}>${ic('folder', 15)}${t('Go to projects')}</button></div>`
           : nothing}
         ${r.status === 'completed'
-          ? html`<button type="button" class="btn btn-primary rq-dl" @click=${() => void download(r)}>${ic('dl', 16)}${t('Download')}${r.price > 0 ? ` · ${fmtCredits(r.price)}` : ''}</button>`
+          ? html`<button type="button" class="btn btn-primary rq-dl" @click=${(e: Event) => void download(r, e.currentTarget as HTMLButtonElement)}>${ic('dl', 16)}${t('Download')}${r.price > 0 ? ` · ${fmtCredits(r.price)}` : ''}</button>`
           : nothing}
         <div class="fld-label">${t('Messages')}</div>
         <div class="rq-thread" data-id=${r.id}></div>
