@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S, resetState } from '../../ui/state';
+import { installTestBridge } from '../../ui/test-bridge';
 import '../state';
 import { newOrder, setDtcList } from '../model/order';
 import { setArea } from './context';
-import { DTC_GROUP_H, DTC_ROW_H, drawDtcList } from './dtc-view';
+import { DTC_GROUP_H, DTC_ROW_H, drawDtcList, readDtc } from './dtc-view';
 
 function mount(codes: { code: string; info: string; status: string }[], search = '') {
   const area = document.createElement('div');
@@ -48,5 +49,35 @@ describe('the DTC code box', () => {
     expect(area.querySelector('.dtc-box .empty-line')?.textContent).toBe('No codes match');
     expect(area.querySelector<HTMLInputElement>('.dtc-all')?.disabled).toBe(true);
     expect(area.querySelector('.dtc-sel')).toBeNull();
+  });
+});
+
+describe('reading the trouble codes', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('only the newest read is taken, and marks of another list that it lacks are dropped', async () => {
+    const tb = installTestBridge();
+    const waiting: (() => void)[] = [];
+    const lists: Record<string, { code: string; info: string; status: string }[]> = {
+      A: [p(1), p(2), p(3)],
+      B: [p(2), p(3, 'OFF'), p(4)],
+    };
+    tb.routes['files/tok/dtc'] = (_q, body) =>
+      new Promise((resolve) => {
+        const id = String(body?.ecuid);
+        waiting.push(() => resolve({ status: 200, data: { ok: true, ecuid: id, ecu: `ECU ${id}`, dtcs: lists[id] } }));
+      });
+    const { o } = mount([]);
+    o.dtc.selected = ['P0001', 'P0002', 'P0003'];
+    const slow = readDtc('A');
+    const fast = readDtc('B');
+    waiting[1]!();
+    await fast;
+    waiting[0]!();
+    await slow;
+    expect([o.dtc.ecuid, o.dtc.list.map((e) => e.code)]).toEqual(['B', ['P0002', 'P0003', 'P0004']]);
+    // P0001 is not in B's list and P0003 is off there: neither is sent with B's id
+    expect(o.dtc.selected).toEqual(['P0002']);
+    expect(o.dtc.loading).toBe(false);
   });
 });
