@@ -474,7 +474,7 @@ export const fr: Record<string, string> = {
   'Reset map': 'Réinitialiser',
   'Choose a map on the left.': 'Choisissez une cartographie à gauche.',
   'This entry cannot be shown (layout not supported).': 'Cette entrée ne peut pas être affichée (disposition non prise en charge).',
-  'Select points in the table or click them in 3D (Shift + click = area), then type = % + − * and a value + Enter (F9 = repeat last change). Drag the 3D view to rotate.': 'Sélectionnez des points dans le tableau ou cliquez dessus dans la vue 3D (Maj + clic = zone), puis tapez = % + − * et une valeur + Entrée (F9 = répéter la dernière modification). Faites glisser la vue 3D pour la faire pivoter.',
+  'Select points in the table or click them in 3D (Shift + click = area), then type = % + − * and a value + Enter (F9 = repeat last change). Drag the 3D view to rotate.': 'Sélectionnez des points dans le tableau ou cliquez dessus dans la vue 3D (Maj + clic = zone), puis tapez = % + − * et une valeur + Entrée (F9 = répéter la dernière modification). Faites glisser la vue 3D pour la faire pivoter.',
   'Select cells with the mouse or arrow keys (Shift = area), then type = % + − * and a value + Enter (F9 = repeat last change) – or use the buttons above.': 'Sélectionnez des cellules à la souris ou avec les flèches (Maj = zone), puis tapez = % + − * et une valeur + Entrée (F9 = répéter la dernière modification) – ou utilisez les boutons ci-dessus.',
   '{label}:': '{label} :',
   'Columns': 'Colonnes',
