@@ -65,7 +65,7 @@ function frame(el: HTMLElement, st: EditorState): void {
     }}>${label}</button>`;
   render(
     html`<div class="mx-list-head">
-        <strong class="mx-src-name" title=${src.kind === 'a2l' ? src.name : ''}>${src.kind === 'a2l' ? src.name : t('QUELTA map pack')}</strong>
+        <strong class="mx-src-name" title=${src.kind === 'a2l' ? src.name : t('QUELTA map pack')}>${src.kind === 'a2l' ? src.name : t('QUELTA map pack')}</strong>
         <span class="mx-count muted small"></span>
       </div>
       ${src.kind === 'a2l'

@@ -74,6 +74,7 @@ export function drawSum(): void {
       : html`${t('No changes yet')}`,
     s.sum,
   );
+  s.sum.title = s.sum.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   const saveBtn = s.root.querySelector<HTMLButtonElement>('.mx-save');
   const disc = s.root.querySelector<HTMLButtonElement>('.mx-discard');
   if (saveBtn) saveBtn.disabled = c === 0;
