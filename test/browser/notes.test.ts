@@ -46,6 +46,17 @@ describe('the Tuning notes page', () => {
     if (total <= 60) expect(await page.locator('.nt-more').isHidden()).toBe(true);
   });
 
+  it('a failing service shows its message in the list; searching again once it answers shows the notes', async () => {
+    const { page } = app;
+    service.setFaults({ errorRate: 1, routes: ['notes/all'] });
+    await page.locator('.nt-go').click();
+    await page.locator('.nt-list .note-err', { hasText: 'The service is temporarily unavailable.' }).waitFor();
+    expect(await page.locator('.nt-more').isHidden()).toBe(true);
+    service.setFaults(null);
+    await page.locator('.nt-go').click();
+    await expect.poll(() => cards().count()).toBe(30);
+  });
+
   it('the solution and brand selects, the ECU field and the search narrow the list from page 1', async () => {
     const { page } = app;
     const { filters } = await all();

@@ -60,6 +60,7 @@ describe('the project list', () => {
   it.each([
     ['status pill "No solution"', 'failed'],
     ['status pill "Draft"', 'draft'],
+    ['status pill "Saved"', 'saved'],
   ])('%s filters by status', async (_n, status) => {
     await app.page.locator(`.pj-pills .pill[data-status="${status}"]`).click();
     await totalIs(service.state.projects.filter((p) => p.status === status).length);
@@ -140,6 +141,22 @@ describe('the project list', () => {
     await totalIs(service.state.projects.filter((p) => p.type_id === 3).length);
     await page.locator('.pj-type').selectOption('');
     await totalIs(total());
+  });
+
+  it('a failing service: a project that cannot be fetched leads back to the list, whose note says why; the next change tries again', async () => {
+    const { page } = app;
+    await totalIs(total());
+    service.setFaults({ errorRate: 1, routes: ['projects'] });
+    await rows().first().click();
+    await page.locator('.toast-err', { hasText: 'The service is temporarily unavailable. Please try again in a moment.' }).waitFor();
+    await page.locator('.pj-list .note-err', { hasText: 'The service is temporarily unavailable.' }).waitFor();
+    await page.locator('.pj-pills .pill[data-status="saved"]').click();
+    await page.locator('.pj-list .note-err').waitFor();
+    // the filter is kept; once the service answers, the next change shows the rows
+    service.setFaults(null);
+    await page.locator('.pj-pills .pill[data-status=""]').click();
+    await totalIs(total());
+    expect(await rows().count()).toBe(10);
   });
 
   it('with 300 projects on page 15: buttons 1, 13–17, 30', async () => {

@@ -67,6 +67,22 @@ describe('the Requests page', () => {
     service.setBalance(before);
   });
 
+  it('a list that cannot be fetched shows the service\'s message instead; a thread that cannot, a note inside it', async () => {
+    const { page } = app;
+    service.setFaults({ errorRate: 1, routes: ['requests'] });
+    await page.locator('#nav [data-page="home"]').click();
+    await page.locator('#nav [data-page="requests"]').click();
+    await page.locator('#view .note-err', { hasText: 'The service is temporarily unavailable.' }).waitFor();
+    service.setFaults(null);
+    await page.locator('#nav [data-page="home"]').click();
+    await page.locator('#nav [data-page="requests"]').click();
+    await page.locator('.rq-tbl').waitFor();
+    service.setFaults({ errorRate: 1, routes: ['requests/'] });
+    await row(reqs()[0]!.id).click();
+    await page.locator('.rq-thread .note-err', { hasText: 'The service is temporarily unavailable.' }).waitFor();
+    service.setFaults(null);
+  });
+
   it('a completed request with a price downloads its file for that price', async () => {
     const { page, platform } = app;
     const r = reqs().find((x) => x.status === 'completed' && x.price > 0 && !x.paid)!;
