@@ -2,7 +2,9 @@
 // project's HEX original, the map pack, a torque limiter changed by 5 %,
 // undo and redo, and the save as a new version with its charge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hexParse } from '../../hexfile/index';
+import { a2lImportant, a2lMatch, a2lParse, a2lRead } from '../../a2l/index';
+import { makeDemoEcu } from '../../a2l/testdata/index';
+import { hexParse, hexRemap } from '../../hexfile/index';
 import { screenshot } from './harness';
 import { demoProjects, openEditorPage, pickProject, rig, type EditorRig } from './editor-helpers';
 
@@ -57,6 +59,7 @@ describe('editing a demo HEX file with the map pack', () => {
     await expect.poll(() => page.locator('td.mx-cell.chg').count()).toBe(0);
     await page.locator('.mx-redo').click();
     await expect.poll(() => page.locator('td.mx-cell.chg').count()).toBe(changed);
+    const marked = await page.locator('td.mx-cell.chg').evaluateAll((tds) => tds.map((td) => `${(td as HTMLElement).dataset.ix},${(td as HTMLElement).dataset.iy}`));
     expect(await page.locator('.mx-sum').textContent()).toContain('values changed');
 
     await page.locator('.mx-save').click();
@@ -87,12 +90,20 @@ describe('editing a demo HEX file with the map pack', () => {
       }
     }
     expect(lines).toBeGreaterThan(0);
-    const fa = hexParse(orig)!.flat;
+    // the flat images differ exactly in the changed cells of the selected rectangle, as the library places them
+    const image = hexParse(orig)!;
+    const fa = image.flat;
     const fb = hexParse(out)!.flat;
-    let bytes = 0;
-    for (let i = 0; i < fa.length; i++) if (fa[i] !== fb[i]) bytes++;
-    expect(bytes).toBeGreaterThan(0);
-    expect(bytes).toBeLessThanOrEqual(changed * 4);
+    const desc = hexRemap(a2lParse(makeDemoEcu().a2l), image);
+    const limiter = desc.chars.find((c) => a2lImportant(c) === 'trqlim' && c.type === 'MAP')!;
+    const m = a2lRead(desc, fa, a2lMatch(desc, fa).base!, limiter)!;
+    const size = ({ UBYTE: 1, SBYTE: 1, UWORD: 2, SWORD: 2, ULONG: 4, SLONG: 4, FLOAT32_IEEE: 4 } as Record<string, number>)[m.type];
+    const cellOf = new Map<number, string>();
+    for (let iy = 0; iy < m.ny; iy++) for (let ix = 0; ix < m.nx; ix++) for (let k = 0; k < size; k++) cellOf.set(m.offs[iy * m.nx + ix] + k, `${ix},${iy}`);
+    const touched = new Set<string>();
+    for (let i = 0; i < fa.length; i++) if (fa[i] !== fb[i]) touched.add(cellOf.get(i) ?? `outside the map at ${i}`);
+    expect([...touched].sort()).toEqual(marked.sort());
+    for (const c of touched) expect(['1,1', '2,1', '3,1', '1,2', '2,2', '3,2']).toContain(c);
 
     // a second save of the same software is free: no charge dialog
     const balance = r.service.state.balance;
