@@ -4,6 +4,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeDemoEcu } from '../../a2l/testdata/index';
+import { tempFile } from './harness';
 import { demoProjects, openEditorPage, pickProject, rig, type EditorRig } from './editor-helpers';
 
 let r: EditorRig;
@@ -77,5 +79,38 @@ describe('drafts', () => {
     await page.locator('.mx-discard').click();
     await page.locator('.mx-yes').click();
     await expect.poll(drafts).toHaveLength(0);
+  }, 120_000);
+
+  it('reopens the own A2L from its path after the app restarts, with the changes restored', async () => {
+    // a fresh start: the file of the test before is no longer open
+    await r.restart();
+    let { page, platform } = r.app;
+    const raw = demoProjects(r.service)[1];
+    await openEditorPage(page);
+    await pickProject(page, raw.name.slice(0, 14));
+    await page.locator('.mx-source').waitFor();
+    platform.answerOpen(tempFile('demo-ecu.a2l', makeDemoEcu().a2l));
+    await page.locator('.mx-pick-a2l').click();
+    await page.locator('.mx-ed').waitFor();
+    await page.locator('.mx-item:has(.ic-layers)').first().click();
+    await page.locator('td.mx-cell[data-ix="1"][data-iy="1"]').click();
+    await page.locator('.mx-val').fill('3');
+    await page.locator('.mx-op[data-op="add"]').click();
+    const changed = await page.locator('td.mx-cell[data-ix="1"][data-iy="1"]').textContent();
+    await page.locator('#nav [data-page="home"]').click();
+    await expect.poll(drafts).toHaveLength(1);
+
+    await r.restart();
+    ({ page, platform } = r.app);
+    await openEditorPage(page);
+    await pickProject(page, raw.name.slice(0, 14));
+    // no A2L is remembered after the restart: the draft's path is read again, without a dialog
+    await page.locator('.mx-ed').waitFor();
+    expect(await page.locator('.mx-src-name').textContent()).toBe('demo-ecu.a2l');
+    expect(platform.openDialogs).toHaveLength(0);
+    await page.locator('.toast', { hasText: 'were restored' }).waitFor();
+    await page.locator('.mx-item:has(.ic-layers)').first().click();
+    expect(await page.locator('td.mx-cell[data-ix="1"][data-iy="1"]').textContent()).toBe(changed);
+    expect(await page.locator('td.mx-cell[data-ix="1"][data-iy="1"]').getAttribute('class')).toContain('chg');
   }, 120_000);
 });
