@@ -158,6 +158,12 @@ describe('a tuning order', () => {
     await closeBox();
     await page.locator('.rq-note').fill('Customer wants more low-end torque.');
     await closeBox();
+    // refused by the service: the dialog stays with its entries, nothing is sent
+    service.setFaults({ errorRate: 1, routes: ['requests'] });
+    await page.locator('.rq-send').click();
+    await page.locator('.toast-err', { hasText: 'The service is temporarily unavailable.' }).waitFor();
+    expect(await page.locator('.rq-note').inputValue()).toBe('Customer wants more low-end torque.');
+    service.setFaults(null);
     await page.locator('.rq-send').click();
     await page.locator('#title', { hasText: 'Requests' }).waitFor();
     await page.locator('.toast-ok', { hasText: /^Request #\d+ sent/ }).waitFor();
@@ -311,6 +317,12 @@ describe('a tuning order', () => {
     await page.locator('.hb-make').click();
     await page.locator('.veh-ecu').fill('Unlisted ECU 9');
     await closeBox();
+    // refused by the service: the dialog stays with what was typed
+    service.setFaults({ errorRate: 1, routes: ['files/'] });
+    await page.locator('.veh-check').click();
+    await page.locator('.toast-err', { hasText: 'The service is temporarily unavailable.' }).waitFor();
+    expect(await page.locator('.veh-ecu').inputValue()).toBe('Unlisted ECU 9');
+    service.setFaults(null);
     await page.locator('.veh-check').click();
     await page.locator('.veh-dlg').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.hb-ecu .head-btn-value').textContent()).toBe('Unlisted ECU 9');
