@@ -39,6 +39,10 @@ describe('keyboard, in German', () => {
     await page.locator('#nav [data-page="editor"]').waitFor();
     await openPackMap(1, 'Momentenbegrenzer');
     await page.locator('.mx-name').click();
+    // F9 before any change only says so
+    await page.keyboard.press('F9');
+    await page.locator('.toast', { hasText: 'Es gibt noch keine Änderung, die sich wiederholen lässt.' }).waitFor();
+    expect(await page.locator('td.mx-cell.chg').count()).toBe(0);
     await page.keyboard.press('ArrowRight');
     expect(await selected()).toEqual(['0,0']);
     await page.keyboard.press('ArrowRight');
@@ -74,6 +78,16 @@ describe('keyboard, in German', () => {
     await page.locator('.mx-val').fill('abc');
     await page.locator('.mx-op[data-op="pct+"]').click();
     await page.locator('.toast-err', { hasText: 'Bitte geben Sie eine Zahl ein.' }).waitFor();
+    // without a selection the whole map, after asking
+    await page.locator('.mx-val').fill('1');
+    const changedBefore = await page.locator('td.mx-cell.chg').count();
+    await page.locator('.mx-op[data-op="add"]').click();
+    await page.locator('.mx-ask', { hasText: 'Keine Zellen ausgewählt – das ganze Kennfeld ändern?' }).waitFor();
+    await page.locator('.mx-ask .btn', { hasText: 'Abbrechen' }).click();
+    expect(await page.locator('td.mx-cell.chg').count()).toBe(changedBefore);
+    await page.locator('.mx-op[data-op="add"]').click();
+    await page.locator('.mx-yes').click();
+    await expect.poll(() => page.locator('td.mx-cell.chg').count()).toBe(all);
     await page.evaluate(() => localStorage.setItem('qu_lang', '"en"'));
   }, 90_000);
 });
