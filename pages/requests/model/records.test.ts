@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { filterCounts, inFilter, toRequests } from './records';
+import { render } from 'lit-html';
+import { reqChip } from '../view/requests';
+import { filterCounts, inFilter, REQ_STATUS, toRequests } from './records';
 
 const all = toRequests({ requests: [
   { id: 3, status: 'open', unread: true, services: ['Stage 1'], price: '5' },
@@ -16,5 +18,20 @@ describe('request list', () => {
   });
   it('reads fields with safe types', () => {
     expect(all[0]).toMatchObject({ unread: true, price: 5, ecu: '', services: ['Stage 1'] });
+  });
+});
+
+describe('request states', () => {
+  it.each([
+    ['open', 'In progress', 'warn'],
+    ['available', 'Solution available', 'ok'],
+    ['completed', 'Completed', 'ok'],
+    ['cancelled', 'Cancelled', 'err'],
+  ])('%s reads %j in a chip of tone %j', (status, label, tone) => expect(REQ_STATUS[status]).toEqual({ label, tone }));
+
+  it('any other state shows its own value in a neutral chip', () => {
+    const el = document.createElement('div');
+    render(reqChip('on hold'), el);
+    expect([el.textContent, el.querySelector('.chip')?.className.trim()]).toEqual(['on hold', 'chip']);
   });
 });
