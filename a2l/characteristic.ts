@@ -13,27 +13,33 @@ const CHAR_TYPES = ['MAP', 'CURVE', 'VALUE', 'VAL_BLK'];
 const AXIS_DESCR = { attr: 0, input: 1, conv: 2, max: 3 } as const;
 
 function readAxisDescr(t: Tokens, intern: Interner): AxisDescr {
-  const ax: AxisDescr = {
-    attr: t.kept(AXIS_DESCR.attr, intern),
-    input: t.kept(AXIS_DESCR.input, intern),
-    conv: t.kept(AXIS_DESCR.conv, intern),
-    max: t.num(AXIS_DESCR.max),
-  };
-  let ref = false, fix = false, fixd = false, fixl = false;
+  const attr = t.kept(AXIS_DESCR.attr, intern);
+  const input = t.kept(AXIS_DESCR.input, intern);
+  const conv = t.kept(AXIS_DESCR.conv, intern);
+  const max = t.num(AXIS_DESCR.max);
+  // The first occurrence of each keyword, and the keyword met first.
+  let ref = -1, fix = -1, fixd = -1, fixl = -1;
   for (let i = 0; i < t.n; i++) {
     const len = t.e[i] - t.s[i];
-    if (len !== 12 && len !== 17) continue; // the lengths of the keywords below
-    if (!ref && t.is(i, 'AXIS_PTS_REF')) {
-      ref = true;
-      ax.ref = t.kept(i + 1, intern);
-    } else if (!fix && t.is(i, 'FIX_AXIS_PAR')) {
-      fix = true;
-      ax.fix = { off: t.num(i + 1), shift: t.num(i + 2), n: t.num(i + 3) };
-    } else if (!fixd && t.is(i, 'FIX_AXIS_PAR_DIST')) {
-      fixd = true;
-      ax.fixd = { off: t.num(i + 1), dist: t.num(i + 2), n: t.num(i + 3) };
-    } else if (!fixl && t.is(i, 'FIX_AXIS_PAR_LIST')) {
-      fixl = true;
+    if (len === 12) {
+      if (ref < 0 && t.is(i, 'AXIS_PTS_REF')) ref = i;
+      else if (fix < 0 && t.is(i, 'FIX_AXIS_PAR')) fix = i;
+    } else if (len === 17) {
+      if (fixd < 0 && t.is(i, 'FIX_AXIS_PAR_DIST')) fixd = i;
+      else if (fixl < 0 && t.is(i, 'FIX_AXIS_PAR_LIST')) fixl = i;
+    }
+  }
+  // The usual forms are made whole as one literal; otherwise the fields follow in the order their keywords stand.
+  if (fix < 0 && fixd < 0 && fixl < 0) {
+    return ref < 0 ? { attr, input, conv, max } : { attr, input, conv, max, ref: t.kept(ref + 1, intern) };
+  }
+  const ax: AxisDescr = { attr, input, conv, max };
+  const at = [ref, fix, fixd, fixl].filter((i) => i >= 0).sort((a, b) => a - b);
+  for (const i of at) {
+    if (i === ref) ax.ref = t.kept(i + 1, intern);
+    else if (i === fix) ax.fix = { off: t.num(i + 1), shift: t.num(i + 2), n: t.num(i + 3) };
+    else if (i === fixd) ax.fixd = { off: t.num(i + 1), dist: t.num(i + 2), n: t.num(i + 3) };
+    else {
       const vals: number[] = [];
       for (let j = i + 1; j < t.n; j++) {
         const v = t.num(j);
@@ -101,6 +107,12 @@ function readOptional(t: Tokens, c: CharEntry, texts: TextBatch): void {
   }
 }
 
+/**
+ * The first value of the limits: a field that first holds no number may hold
+ * whole numbers without a box of their own, one object fewer per limit.
+ */
+const UNSET = undefined as unknown as number;
+
 /** Reads characteristics one after another, reusing its token and split buffers. */
 export class CharReader {
   private t = new Tokens();
@@ -138,8 +150,8 @@ export class CharReader {
       addr: t.lead(CHAR.addr),
       layout: t.kept(CHAR.layout, intern),
       conv: t.kept(CHAR.conv, intern),
-      lo: t.num(CHAR.lo),
-      hi: t.num(CHAR.hi),
+      lo: UNSET,
+      hi: UNSET,
       axes: this.readAxes(text),
       // present on every entry (possibly undefined), so that all entries share one shape
       disp: undefined,
@@ -147,6 +159,8 @@ export class CharReader {
       matrix: undefined,
       mask: undefined,
     };
+    c.lo = t.num(CHAR.lo);
+    c.hi = t.num(CHAR.hi);
     const texts = this.texts;
     const { name: N, desc: D } = CHAR;
     if (t.n > D) texts.addNameDesc(c, t.src, t.s[N], t.e[N], t.s[D], t.e[D]);

@@ -229,3 +229,44 @@ describe('characteristics', () => {
     expect(again.chars.map((c) => [c.name, c.desc, c.disp])).toEqual(d.chars.map((c) => [c.name, c.desc, c.disp]));
   });
 });
+
+describe('kept texts and field order', () => {
+  // Long names are copied out of the text; those with characters beyond letters, digits and underscores take another way.
+  it.each([
+    ['letters, digits and underscores', 'CM_EngineSpeed_Linear_01'],
+    ['brackets and a dot', 'CM_Array[3].Element_Factor'],
+    ['characters beyond ASCII', 'CM_Température_µs_°C_Factor'],
+    ['a lone surrogate', 'CM_Broken_\ud800_Surrogate_X'],
+    ['a percent sign', 'CM_Percent_%_Of_Full_Scale'],
+  ])('a long conversion name of %s is kept exactly, as key, name and reference', (_n, name) => {
+    const d = a2lParse(mod(`
+      /begin COMPU_METHOD ${name} "" LINEAR "%5.1" "" COEFFS_LINEAR 1 0 /end COMPU_METHOD
+      /begin RECORD_LAYOUT ${name}_RL FNC_VALUES 1 UBYTE ROW_DIR DIRECT /end RECORD_LAYOUT
+      /begin CHARACTERISTIC K "" VALUE 0x10 ${name}_RL 0 ${name} 0 1 /end CHARACTERISTIC
+    `));
+    expect(Object.keys(d.compu)).toEqual([name]);
+    expect(d.compu[name].name).toBe(name);
+    expect(Object.keys(d.layouts)).toEqual([`${name}_RL`]);
+    expect(d.chars[0]).toMatchObject({ conv: name, layout: `${name}_RL` });
+  });
+
+  it.each([
+    ['COEFFS 0 1 0 0 0 1', ['name', 'type', 'fmt', 'unit', 'co']],
+    ['COEFFS_LINEAR 1 0', ['name', 'type', 'fmt', 'unit', 'lin']],
+    ['COMPU_TAB_REF VT', ['name', 'type', 'fmt', 'unit', 'tab']],
+    ['COMPU_TAB_REF VT COEFFS_LINEAR 1 0 COEFFS 0 1 0 0 0 1', ['name', 'type', 'fmt', 'unit', 'co', 'lin', 'tab']],
+    ['', ['name', 'type', 'fmt', 'unit']],
+  ])('a conversion with %j has the fields %j', (rest, keys) => {
+    const d = a2lParse(mod(`/begin COMPU_METHOD CM "" T "%5.1" "" ${rest} /end COMPU_METHOD`));
+    expect(Object.keys(d.compu.CM)).toEqual(keys);
+  });
+
+  it.each([
+    ['AXIS_PTS_REF AX', ['attr', 'input', 'conv', 'max', 'ref']],
+    ['FIX_AXIS_PAR_DIST 0 1 3 AXIS_PTS_REF AX FIX_AXIS_PAR 0 1 3', ['attr', 'input', 'conv', 'max', 'fixd', 'ref', 'fix']],
+    ['', ['attr', 'input', 'conv', 'max']],
+  ])('an axis description with %j has the fields %j, in the order of its keywords', (rest, keys) => {
+    const d = a2lParse(mod(`/begin CHARACTERISTIC K "" CURVE 0x10 RL 0 CM 0 1 /begin AXIS_DESCR STD_AXIS x CM 3 0 1 ${rest} /end AXIS_DESCR /end CHARACTERISTIC`));
+    expect(Object.keys(d.chars[0].axes[0])).toEqual(keys);
+  });
+});

@@ -106,7 +106,9 @@ const COMPU = { name: 0, type: 2, fmt: 3, unit: 4 } as const;
 function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
   // Kept in the name table: the characteristics that name the conversion share the text.
   const name = t.kept(COMPU.name, intern);
-  const m: CompuMethod = { name, type: t.kept(COMPU.type, intern), fmt: t.kept(COMPU.fmt, intern), unit: t.kept(COMPU.unit, intern) };
+  const type = t.kept(COMPU.type, intern);
+  const fmt = t.kept(COMPU.fmt, intern);
+  const unit = t.kept(COMPU.unit, intern);
   // One pass for the first occurrence of each keyword; only tokens of their lengths are compared.
   let co = -1, lin = -1, tab = -1;
   for (let i = 0; i < t.n; i++) {
@@ -118,10 +120,27 @@ function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
       else if (tab < 0 && t.is(i, 'COMPU_TAB_REF')) tab = i;
     }
   }
-  if (co >= 0) m.co = [t.num(co + 1), t.num(co + 2), t.num(co + 3), t.num(co + 4), t.num(co + 5), t.num(co + 6)];
-  if (lin >= 0) m.lin = [t.num(lin + 1), t.num(lin + 2)];
-  if (tab >= 0) m.tab = t.kept(tab + 1, intern);
+  // The usual forms are made whole as one literal (no later growth of the
+  // object); the fields stand in the same order in every form.
+  let m: CompuMethod;
+  if (lin < 0 && tab < 0) {
+    m = co < 0 ? { name, type, fmt, unit } : { name, type, fmt, unit, co: coeffs(t, co) };
+  } else if (co < 0 && lin < 0) {
+    m = { name, type, fmt, unit, tab: t.kept(tab + 1, intern) };
+  } else if (co < 0 && tab < 0) {
+    m = { name, type, fmt, unit, lin: [t.num(lin + 1), t.num(lin + 2)] };
+  } else {
+    m = { name, type, fmt, unit };
+    if (co >= 0) m.co = coeffs(t, co);
+    if (lin >= 0) m.lin = [t.num(lin + 1), t.num(lin + 2)];
+    if (tab >= 0) m.tab = t.kept(tab + 1, intern);
+  }
   d.compu[name] = m;
+}
+
+/** The six coefficients behind COEFFS at token i. */
+function coeffs(t: Tokens, i: number): number[] {
+  return [t.num(i + 1), t.num(i + 2), t.num(i + 3), t.num(i + 4), t.num(i + 5), t.num(i + 6)];
 }
 
 /** Token positions in a value table's body: the pairs follow their count. */

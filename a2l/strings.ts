@@ -7,9 +7,19 @@ import type { CharEntry } from './types';
 
 /** A copy of s that does not refer to the text it was cut from. */
 export function detach(s: string): string {
-  // Short strings are copied by the engine anyway; longer ones are flattened
-  // through a concatenation before they are cut back to their length.
-  return s.length < 13 ? s : (s + ' ').slice(0, -1);
+  // Short strings are copied by the engine anyway. A longer name usually
+  // consists of letters, digits and underscores only, which encodeURIComponent
+  // copies unchanged into one new string; any other text (a longer result, or
+  // a lone surrogate) is flattened through a concatenation before it is cut
+  // back to its length, which leaves a cut of the flat copy.
+  if (s.length < 13) return s;
+  try {
+    const copy = encodeURIComponent(s);
+    if (copy.length === s.length) return copy;
+  } catch {
+    // a lone surrogate
+  }
+  return (s + ' ').slice(0, -1);
 }
 
 /** True when src holds key at s (compared here: cheaper than a library call for short keys). */
