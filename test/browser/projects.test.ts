@@ -89,7 +89,12 @@ describe('the project list', () => {
     await page.locator('.pj-from .date-text').fill(`${d}/${m}/${y}`);
     await page.locator('.pj-from .date-text').press('Enter');
     await totalIs(ps.filter((p) => p.created_at.slice(0, 10) >= mid).length);
-    // picked in the calendar
+    // picked in the calendar, which its button opens without a fault
+    const faults: Error[] = [];
+    page.on('pageerror', (e) => faults.push(e));
+    await page.locator('.pj-to .date-cal').click();
+    await page.keyboard.press('Escape');
+    expect(faults).toEqual([]);
     await page.locator('.pj-to .date-pick').evaluate((el, v) => {
       (el as HTMLInputElement).value = v;
       el.dispatchEvent(new Event('change', { bubbles: true }));
