@@ -216,3 +216,40 @@ describe('lines written anew as a whole', () => {
     }
   });
 });
+
+describe('a single changed byte far from the start', () => {
+  // 256 lines of 16 bytes at 0x20000, zero-length records inside some of them, in address order or in blocks of 64 lines from the top down.
+  const lines = (reversed: boolean): string[] => {
+    const blocks: string[][] = [];
+    for (let b = 0; b < 4; b++) {
+      const block: string[] = [];
+      for (let k = 0; k < 64; k++) {
+        const at = (b * 64 + k) * 16;
+        block.push(ihexLine(0, at, ramp(16, at)));
+        if (k % 5 === 0) block.push(ihexLine(0, at + 8, []));
+      }
+      blocks.push(block);
+    }
+    return [ihexLine(4, 0, [0, 2]), ...(reversed ? blocks.reverse() : blocks).flat(), ...ihexFiller()];
+  };
+  it.each([
+    ['in address order', false, 0x000],
+    ['in address order', false, 0x059],
+    ['in address order', false, 0x7cc],
+    ['in address order', false, 0xfff],
+    ['in blocks from the top down', true, 0x000],
+    ['in blocks from the top down', true, 0x400],
+    ['in blocks from the top down', true, 0x7cc],
+    ['in blocks from the top down', true, 0xfcf],
+    ['in blocks from the top down', true, 0xfff],
+  ])('%s, at flat offset %i: only its line changes', (_n, reversed, o) => {
+    const image = parse(lines(reversed));
+    expect(image.segs[1]).toMatchObject({ addr: 0x20000, len: 4096 });
+    const flatAt = image.segs[1].off + o;
+    const out = edit(image, { [flatAt]: 0xc3 });
+    const at = o & ~15;
+    const want = ramp(16, at);
+    want[o & 15] = 0xc3;
+    expect(changedLines(image.text, out)).toEqual([[ihexLine(0, at, ramp(16, at)), ihexLine(0, at, want)]]);
+  });
+});

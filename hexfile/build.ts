@@ -178,7 +178,16 @@ function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8
   let j = 0;
   for (let o = diff.next(0); o >= 0; ) {
     let r = order ? order[j] : j;
-    while (n[r] === 0 || off[r] + n[r] <= o) {
+    // a few records are stepped over one by one; a longer way is searched
+    for (let steps = 0; n[r] === 0 || off[r] + n[r] <= o; steps++) {
+      if (steps === 8) {
+        const k = seek(c, order, j, o);
+        if (k > j) {
+          j = k;
+          r = order ? order[j] : j;
+          continue;
+        }
+      }
       if (++j === c.count) break;
       r = order ? order[j] : j;
     }
@@ -203,6 +212,25 @@ function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8
   }
   if (inText) w.copy(done, w.text.length);
   return changed;
+}
+
+/**
+ * Of the records in offset order from index j on, the last one that holds
+ * bytes and starts at or before offset o (the only one that may hold o, as
+ * no two records share a byte); j when there is none behind j.
+ */
+function seek(c: Cols, order: Int32Array | null, j: number, o: number): number {
+  const at = (k: number): number => (order ? order[k] : k);
+  let lo = j;
+  let hi = c.count - 1;
+  if (c.off[at(lo)] > o) return j;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (c.off[at(mid)] <= o) lo = mid;
+    else hi = mid - 1;
+  }
+  while (lo > j && c.n[at(lo)] === 0) lo--;
+  return lo;
 }
 
 /**
