@@ -3,7 +3,8 @@
 // operation, dotted names as nested objects, one subscriber per push). Under
 // Electron the preload has defined `window.quelta` already and this does nothing.
 //
-// Byte arrays travel as binary attachments (frames.ts). A File passed to an
+// Byte arrays and long texts travel as binary attachments; a very large frame
+// is fetched over HTTP (frames.ts). A File passed to an
 // operation (a dropped file for `readA2l` or `fileInfo`) is sent in pieces and
 // becomes a local file on the host side, whose path the host reads.
 // The carrier never rejects: if the shell has gone, each call answers its
@@ -14,7 +15,7 @@
 // own (the browser tests standing in for the desktop window).
 import type { QueltaBridge } from '../bridge';
 import { buildBridge, carrierFailure, pushListeners } from '../shell/bridge-object';
-import { decodeFrame, encodeFrame } from './frames';
+import { decodeFrame, encodeFrame, FRAME_PATH } from './frames';
 
 const PIECE = 4 * 1_048_576;
 const MAX_BUFFERED = 16 * 1_048_576;
@@ -42,14 +43,24 @@ function createCarrier(): QueltaBridge {
   }
   ws.addEventListener('close', end);
 
-  ws.addEventListener('message', (ev) => {
-    let msg: any;
+  // a very large frame is fetched over HTTP (frames.ts); a failed fetch answers its call's "no result"
+  async function fetchFrame(token: unknown, id: unknown): Promise<void> {
     try {
-      msg = decodeFrame(ev.data as ArrayBuffer);
+      const r = await fetch(`${FRAME_PATH}${encodeURIComponent(String(token))}`, { cache: 'no-store', credentials: 'same-origin' });
+      if (!r.ok) throw new Error(`HTTP ${r.status}`);
+      receive(decodeFrame(await r.arrayBuffer()));
     } catch {
-      return;
+      const p = pending.get(id as number);
+      pending.delete(id as number);
+      p?.resolve(carrierFailure(p.op, 'The answer of the QUELTA web shell could not be read; please try again.'));
     }
-    if (msg?.t === 'reply') {
+  }
+
+  function receive(m: unknown): void {
+    const msg = m as any;
+    if (msg?.t === 'fetch') {
+      void fetchFrame(msg.token, msg.id);
+    } else if (msg?.t === 'reply') {
       const p = pending.get(msg.id);
       pending.delete(msg.id);
       p?.resolve(msg.value);
@@ -67,6 +78,15 @@ function createCarrier(): QueltaBridge {
     } else if (msg?.t === 'close') {
       window.close();
     }
+  }
+  ws.addEventListener('message', (ev) => {
+    let msg: unknown;
+    try {
+      msg = decodeFrame(ev.data as ArrayBuffer);
+    } catch {
+      return;
+    }
+    receive(msg);
   });
 
   async function sendFile(fid: number, file: File): Promise<void> {

@@ -1,7 +1,7 @@
 // The web shell's session: handing over the address (a HEAD uses nothing up,
 // the launch page's call from a local file), the window frame the page is
 // told about, a reply that cannot be encoded, and the session's folder.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -134,4 +134,33 @@ describe('session folder', () => {
     await shell.close();
     expect(existsSync(shell.sessionFolder)).toBe(false);
   });
+});
+
+describe('a very large answer', () => {
+  it('is held for the page to fetch once over HTTP with the session cookie, and arrives as the same record', async () => {
+    const { shell, root } = await shellWith();
+    const text = 'Kennfeld °C µs\n'.repeat(1_200_000); // 19 MB of UTF-8
+    const path = join(root, 'big.a2l');
+    writeFileSync(path, text);
+    const first = await get(shell, addressPath(shell));
+    const cookie = String(first.headers['set-cookie'][0]).split(';')[0];
+    const seen: any[] = [];
+    const ws = new WebSocket(`ws://127.0.0.1:${shell.port}/bridge`, { headers: { Cookie: cookie, Origin: `http://127.0.0.1:${shell.port}` } });
+    ws.on('message', (data) => seen.push(decodeFrame(data as Buffer)));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(encodeFrame({ t: 'call', id: 5, op: 'readA2lPath', args: [path] }));
+    await expect.poll(() => seen.find((m) => m.t === 'fetch'), { timeout: 20_000 }).toBeTruthy();
+    const note = seen.find((m) => m.t === 'fetch');
+    expect(note).toMatchObject({ id: 5, size: expect.any(Number) });
+    expect(seen.some((m) => m.t === 'reply')).toBe(false);
+    const at = `http://127.0.0.1:${shell.port}/bridge-frame/${note.token}`;
+    expect((await fetch(at)).status).toBe(403);
+    const r = await fetch(at, { headers: { Cookie: cookie } });
+    expect([r.status, r.headers.get('content-length')]).toEqual([200, String(note.size)]);
+    const reply = decodeFrame(new Uint8Array(await r.arrayBuffer())) as any;
+    expect(reply).toMatchObject({ t: 'reply', id: 5, value: { path, name: 'big.a2l', size: Buffer.byteLength(text) } });
+    expect(reply.value.text === text).toBe(true);
+    expect((await fetch(at, { headers: { Cookie: cookie } })).status).toBe(404);
+    ws.close();
+  }, 60_000);
 });

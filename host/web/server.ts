@@ -25,7 +25,7 @@ import { contentPolicy, PAGE_HEADERS } from '../shell/content-policy';
 import { DropFolder } from './drops';
 import { isNavigation, listen, refuse, refuseUpgrade } from './http-replies';
 import { carryWindow } from './window-carry';
-import { decodeFrame, encodeFrame } from './frames';
+import { decodeFrame, encodeFrame, FETCH_FROM, FRAME_PATH } from './frames';
 import { forwardPage, writeLaunchPage } from './launch-page';
 import { replyParts } from './reply';
 import { createSessionFolder, tempParents, type Parent } from './session-folder';
@@ -111,6 +111,15 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
   const removeFolder = () => folder.remove();
   process.once('exit', removeFolder);
   const sockets = new Set<WebSocket>();
+  // Very large frames waiting for the page to fetch them, by one-time token; a
+  // frame not fetched within two minutes, or whose socket closed, is let go.
+  const held = new Map<string, { parts: Uint8Array[]; size: number; conn: number; timer: ReturnType<typeof setTimeout> }>();
+  const release = (token: string) => {
+    const h = held.get(token);
+    if (h) clearTimeout(h.timer);
+    held.delete(token);
+    return h;
+  };
   const sink: Sink = {
     broadcast(message) {
       const frame = encodeFrame(message);
@@ -182,6 +191,13 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     if (!hasSessionCookie(req, port, session)) {
       return refuse(res, 403, 'Forbidden: open the address the QUELTA web shell printed when it started.');
     }
+    if (url.pathname.startsWith(FRAME_PATH)) {
+      const h = method === 'GET' ? release(url.pathname.slice(FRAME_PATH.length)) : undefined;
+      if (!h) return refuse(res, 404, 'Not found');
+      res.writeHead(200, { ...PAGE_HEADERS, 'Content-Type': 'application/octet-stream', 'Content-Length': String(h.size), 'Cache-Control': 'no-store' });
+      for (const part of h.parts) res.write(part);
+      return res.end();
+    }
     // The app window's icon: the application's own, unless the page folder has one.
     const file = resolvePagePath(opts.pageDir, url.pathname) ?? (url.pathname === '/favicon.ico' ? appIcon : null);
     if (!file) return refuse(res, 404, 'Not found');
@@ -203,11 +219,23 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     ws.on('close', () => {
       sockets.delete(ws);
       drops.discardUnfinished(`${conn}:`);
+      for (const [token, h] of held) if (h.conn === conn) release(token);
     });
     ws.on('error', () => ws.terminate());
-    // Large attachments (the editor's bytes) go as fragments of one message, not copied into one buffer.
-    const sendParts = (parts: Uint8Array[]) => {
+    // Attachments (the editor's bytes, an A2L text) go as fragments of one
+    // message, never copied into one buffer here; a very large frame is held
+    // for the page to fetch (frames.ts).
+    const sendParts = (parts: Uint8Array[], id?: unknown) => {
       if (ws.readyState !== ws.OPEN) return;
+      const size = parts.reduce((n, p) => n + p.byteLength, 0);
+      if (size > FETCH_FROM) {
+        const token = makeSecret();
+        const timer = setTimeout(() => release(token), 120_000);
+        timer.unref?.();
+        held.set(token, { parts, size, conn, timer });
+        ws.send(encodeFrame({ t: 'fetch', token, size, ...(id === undefined ? {} : { id }) }), { binary: true });
+        return;
+      }
       parts.forEach((part, i) => ws.send(part, { binary: true, fin: i === parts.length - 1 }));
     };
     const send = (message: unknown) => sendParts(replyParts(message, null, log));
@@ -236,7 +264,7 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
         // A reply that cannot be encoded (too large for one text) answers the
         // operation's refusal instead; it never ends the shell.
         void answer(msg)
-          .then((value) => sendParts(replyParts({ t: 'reply', id: msg.id, value }, { id: msg.id, op, state: () => host.updates.get() }, log)))
+          .then((value) => sendParts(replyParts({ t: 'reply', id: msg.id, value }, { id: msg.id, op, state: () => host.updates.get() }, log), msg.id))
           .catch((err) => log(`web shell: ${op}: no reply sent (${String(err)})`));
       }
     });
@@ -256,7 +284,7 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
   const origin = `http://127.0.0.1:${port}`;
   headers = {
     ...PAGE_HEADERS,
-    'Content-Security-Policy': contentPolicy([`ws://127.0.0.1:${port}`, `ws://localhost:${port}`]),
+    'Content-Security-Policy': contentPolicy([`ws://127.0.0.1:${port}`, `ws://localhost:${port}`, `${origin}${FRAME_PATH}`, `http://localhost:${port}${FRAME_PATH}`]),
   };
 
   const url = `${origin}/?${SECRET_PARAM}=${secret}`;
@@ -278,6 +306,7 @@ export async function startWebShell(opts: WebShellOptions): Promise<WebShell> {
     async close() {
       if (closed) return;
       closed = true;
+      for (const token of [...held.keys()]) release(token);
       host.updates.stop();
       for (const ws of sockets) ws.terminate();
       wss.close();

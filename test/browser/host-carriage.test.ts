@@ -101,6 +101,19 @@ describe('web shell carriage', () => {
     expect(stray).toEqual({ refused: true, area: true });
   });
 
+  it('an A2L text of 19 MB, whose first character is U+FEFF once the byte-order mark is dropped, reaches the page whole', async () => {
+    const text = '\ufeff\ufeff' + 'Drehmoment °C µs ✓\n'.repeat(800_000);
+    await app.page.evaluate(() => (document.getElementById('dropped')!.textContent = ''));
+    await dropFiles(app.page, '#drop', [{ name: 'twice.a2l', text }]);
+    await app.page.waitForFunction(() => document.getElementById('dropped')!.textContent !== '');
+    const got = await app.page.evaluate(async () => {
+      const t = JSON.parse(document.getElementById('dropped')!.textContent!).a2l.text as string;
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t)));
+      return { length: t.length, first: t.charCodeAt(0), hex: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') };
+    });
+    expect(got).toEqual({ length: text.length - 1, first: 0xfeff, hex: sha(Buffer.from(text.slice(1), 'utf8')) });
+  });
+
   it('window buttons and zoom reach the page: maximised flag pushed, zoom applied as a window zooms, now and after a reload', async () => {
     await app.page.evaluate(() => window.quelta.win.max());
     await expect.poll(() => app.page.locator('#maximised').textContent()).toBe('true');
