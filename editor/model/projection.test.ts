@@ -45,6 +45,22 @@ describe('projection', () => {
     expect([...faceOrder(4, 1, project(grid([1, 2, 3, 4], 4, 1), 0, 0.5, 800, 440))]).toEqual([]);
   });
 
+  it('keeps the faces farthest first when the order is carried from one drawing to the next, small turns and large', () => {
+    const nx = 12, ny = 9;
+    const vals = Array.from({ length: nx * ny }, (_, k) => Math.sin(k * 1.7) * 40 + (k % nx));
+    const g = grid(vals, nx, ny);
+    const work = { order: new Uint32Array(0), depth: new Float64Array(0) };
+    let p = project(g, -0.7, 0.55, 800, 440);
+    for (const [yaw, pitch] of [[-0.7, 0.55], [-0.68, 0.56], [-0.6, 0.6], [2.4, 1.4], [2.41, 1.39], [-3, 0.05]]) {
+      p = project(g, yaw, pitch, 800, 440, p);
+      const order = [...faceOrder(nx, ny, p, work)];
+      const depth = (k: number) => (p.dz[k] + p.dz[k + nx + 1]) / 2;
+      expect([...order].sort((a, b) => a - b)).toEqual([...faceOrder(nx, ny, p)].sort((a, b) => a - b));
+      expect(order).toHaveLength((nx - 1) * (ny - 1));
+      for (let i = 1; i < order.length; i++) expect(depth(order[i - 1])).toBeGreaterThanOrEqual(depth(order[i]));
+    }
+  });
+
   it('swaps the axes of a transposed map on the floor', () => {
     const a = project(grid([1, 1, 1, 1, 1, 1], 3, 2), 0, 0.55, 800, 440);
     const b = project(grid([1, 1, 1, 1, 1, 1], 3, 2, true), 0, 0.55, 800, 440);

@@ -49,20 +49,22 @@ export interface Projected {
   dz: Float64Array;
 }
 
-/** Projects every cell and fits the grid into a surface of w × h pixels. */
-export function project(g: GridIn, yaw: number, pitch: number, w: number, h: number): Projected {
+/** Projects every cell and fits the grid into a surface of w × h pixels; `into` is reused when it has the size. */
+export function project(g: GridIn, yaw: number, pitch: number, w: number, h: number, into?: Projected): Projected {
   const n = g.nx * g.ny;
-  const sx = new Float64Array(n);
-  const sy = new Float64Array(n);
-  const dz = new Float64Array(n);
+  const reuse = into && into.sx.length === n;
+  const sx = reuse ? into.sx : new Float64Array(n);
+  const sy = reuse ? into.sy : new Float64Array(n);
+  const dz = reuse ? into.dz : new Float64Array(n);
   const cy = Math.cos(yaw), syw = Math.sin(yaw), cp = Math.cos(pitch), sp = Math.sin(pitch);
   const span = g.mx > g.mn ? g.mx - g.mn : 0;
+  const ax = 1 / Math.max(1, g.nx - 1);
+  const by = 1 / Math.max(1, g.ny - 1);
   let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
-  for (let iy = 0; iy < g.ny; iy++) {
-    for (let ix = 0; ix < g.nx; ix++) {
-      const k = iy * g.nx + ix;
-      const a = ix / Math.max(1, g.nx - 1);
-      const b = iy / Math.max(1, g.ny - 1);
+  for (let iy = 0, k = 0; iy < g.ny; iy++) {
+    const b = iy * by;
+    for (let ix = 0; ix < g.nx; ix++, k++) {
+      const a = ix * ax;
       const x = (g.tr ? b : a) - 0.5;
       const y = (g.tr ? a : b) - 0.5;
       const v = g.vals[k];
@@ -93,27 +95,54 @@ export function project(g: GridIn, yaw: number, pitch: number, w: number, h: num
   return { sx, sy, dz };
 }
 
-/** Faces (index of their top-left cell) from the farthest to the nearest. */
-export function faceOrder(nx: number, ny: number, p: Projected): Uint32Array {
-  const n = Math.max(0, nx - 1) * Math.max(0, ny - 1);
-  const faces = new Uint32Array(n);
-  const depth = new Float64Array(n);
-  let f = 0;
+/**
+ * Buffers of the face order kept from one drawing to the next. While the grid
+ * turns, the faces' order changes little, so the last order is sorted again
+ * by insertion, which is close to linear; a large change sorts afresh.
+ */
+export interface FaceWork {
+  /** top-left cells of the faces, farthest first */
+  order: Uint32Array;
+  depth: Float64Array;
+}
+
+/** Faces (index of their top-left cell) from the farthest to the nearest; with `work`, its buffers are reused. */
+export function faceOrder(nx: number, ny: number, p: Projected, work?: FaceWork): Uint32Array {
+  const fw = Math.max(0, nx - 1);
+  const n = fw * Math.max(0, ny - 1);
+  const fresh = !work || work.order.length !== n;
+  const w: FaceWork = fresh ? { order: new Uint32Array(n), depth: new Float64Array(nx * ny) } : work;
+  if (fresh && work) {
+    work.order = w.order;
+    work.depth = w.depth;
+  }
+  const depth = w.depth;
+  const order = w.order;
   for (let iy = 0; iy + 1 < ny; iy++) {
-    for (let ix = 0; ix + 1 < nx; ix++, f++) {
-      const k = iy * nx + ix;
-      faces[f] = f;
-      depth[f] = (p.dz[k] + p.dz[k + nx + 1]) / 2;
+    for (let ix = 0, k = iy * nx; ix + 1 < nx; ix++, k++) depth[k] = (p.dz[k] + p.dz[k + nx + 1]) / 2;
+  }
+  if (fresh) {
+    for (let f = 0; f < n; f++) {
+      const fx = f % fw;
+      order[f] = ((f - fx) / fw) * nx + fx;
     }
   }
-  faces.sort((a, b) => depth[b] - depth[a]);
-  const w = Math.max(0, nx - 1);
-  for (let i = 0; i < n; i++) {
-    const fi = faces[i];
-    const fx = fi % w;
-    faces[i] = ((fi - fx) / w) * nx + fx;
+  // insertion sort from the last order, given up for a full sort when it moves too much
+  let moves = 0;
+  const limit = 16 * n + 64;
+  for (let i = 1; i < n && moves <= limit; i++) {
+    const k = order[i];
+    const d = depth[k];
+    let j = i - 1;
+    while (j >= 0 && depth[order[j]] < d) {
+      order[j + 1] = order[j];
+      j--;
+      moves++;
+    }
+    order[j + 1] = k;
   }
-  return faces;
+  if (moves > limit) order.sort((a, b) => depth[b] - depth[a]);
+  return order;
 }
 
 /** The cell nearest to a position, closer than 14 pixels; the nearer to the viewer wins a tie. */

@@ -1,8 +1,8 @@
 // The rotatable 3D grid of a map on a 2D canvas: drag to rotate, click to
 // mark the nearest point (Shift extends), hover to read a value.
 import { axisVals, fmtA, fmtN, getV, mxTr } from '../model/access';
-import { inSel, selCount } from '../model/ops';
-import { clampPitch, faceOrder, heatHue, heatPalette, nearest, PITCH0, project, YAW0, type GridIn, type Projected } from '../model/projection';
+import { selCount } from '../model/ops';
+import { clampPitch, faceOrder, heatHue, heatPalette, nearest, PITCH0, project, YAW0, type FaceWork, type GridIn, type Projected } from '../model/projection';
 import type { MapEntry, ScaledDef } from '../model/types';
 import { pagePoint, pageRect } from '../../ui/coords';
 import { t } from '../../ui/translate';
@@ -85,58 +85,115 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
     return true;
   };
 
+  // colours of the page, read once per theme rather than at every frame (a
+  // style read right after the page changed would make the browser compute
+  // styles early)
+  let themeOf = '\u0000';
+  let look = { dark: false, line: '', rim: '', text: '', muted: '', font: '' };
+  const lookNow = () => {
+    const theme = document.documentElement.dataset.theme ?? '';
+    if (theme !== themeOf) {
+      themeOf = theme;
+      const dark = theme === 'dark';
+      const text = cssVar('--text', dark ? '#e6ebf1' : '#18202b');
+      look = {
+        dark,
+        line: dark ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.7)',
+        rim: cssVar('--bg', dark ? '#0f1318' : '#f3f5f8'),
+        text,
+        muted: cssVar('--muted', text),
+        font: `12px ${cssVar('--font', 'sans-serif')}`,
+      };
+    }
+    return look;
+  };
+
+  // buffers kept from frame to frame
+  const faces: FaceWork = { order: new Uint32Array(0), depth: new Float64Array(0) };
+  let marked = new Uint32Array(0);
+  // the projection is stale after a turn until it is drawn; hit tests project at once
+  let stale = true;
+  const projected = (): Projected => {
+    if (stale || !proj) {
+      proj = project(grid, st.yaw, st.pitch, W, height, proj ?? undefined);
+      stale = false;
+    }
+    return proj;
+  };
+
   const render = (): void => {
     if (!ctx) return;
     const r = window.devicePixelRatio || 1;
-    const dark = document.documentElement.dataset.theme === 'dark';
+    const lk = lookNow();
     ctx.setTransform(r, 0, 0, r, 0, 0);
     ctx.clearRect(0, 0, W, height);
-    const p = (proj = project(grid, st.yaw, st.pitch, W, height));
+    stale = true;
+    const p = projected();
     canvas.dataset.yaw = String(st.yaw);
     canvas.dataset.pitch = String(st.pitch);
     const nx = d.nx;
     const sel = st.sel;
-    const line = dark ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.7)';
-    for (const k of faceOrder(nx, d.ny, p)) {
+    // the selection as bounds: a face is selected when all four corners lie inside
+    const sx0 = sel ? Math.min(sel.x0, sel.x1) : 1;
+    const sx1 = sel ? Math.max(sel.x0, sel.x1) : 0;
+    const sy0 = sel ? Math.min(sel.y0, sel.y1) : 1;
+    const sy1 = sel ? Math.max(sel.y0, sel.y1) : 0;
+    const { sx, sy } = p;
+    let width = -1;
+    let stroke = '';
+    let fill = '';
+    const order = faceOrder(nx, d.ny, p, faces);
+    for (let i = 0; i < order.length; i++) {
+      const k = order[i];
       const ix = k % nx;
       const iy = (k - ix) / nx;
-      const q = [k, k + 1, k + nx + 1, k + nx];
+      const b = k + nx;
       ctx.beginPath();
-      ctx.moveTo(p.sx[q[0]], p.sy[q[0]]);
-      for (let i = 1; i < 4; i++) ctx.lineTo(p.sx[q[i]], p.sy[q[i]]);
+      ctx.moveTo(sx[k], sy[k]);
+      ctx.lineTo(sx[k + 1], sy[k + 1]);
+      ctx.lineTo(sx[b + 1], sy[b + 1]);
+      ctx.lineTo(sx[b], sy[b]);
       ctx.closePath();
-      ctx.fillStyle = colours[k];
+      const c = colours[k];
+      if (c !== fill) ctx.fillStyle = fill = c;
       ctx.fill();
-      const on = inSel(sel, ix, iy) && inSel(sel, ix + 1, iy) && inSel(sel, ix + 1, iy + 1) && inSel(sel, ix, iy + 1);
-      ctx.lineWidth = on ? 1.4 : 0.6;
-      ctx.strokeStyle = on ? '#ff7a1a' : line;
+      const on = ix >= sx0 && ix + 1 <= sx1 && iy >= sy0 && iy + 1 <= sy1;
+      const w = on ? 1.4 : 0.6;
+      const sc = on ? '#ff7a1a' : lk.line;
+      if (w !== width) ctx.lineWidth = width = w;
+      if (sc !== stroke) ctx.strokeStyle = stroke = sc;
       ctx.stroke();
     }
     if (sel) {
-      const pts: number[] = [];
-      for (let k = 0; k < grid.vals.length; k++) if (inSel(sel, k % nx, Math.floor(k / nx))) pts.push(k);
-      pts.sort((a, b) => p.dz[b] - p.dz[a]);
-      const rim = cssVar('--bg', dark ? '#0f1318' : '#f3f5f8');
-      for (const k of pts) {
-        ctx.beginPath();
-        ctx.arc(p.sx[k], p.sy[k], 3.6, 0, Math.PI * 2);
-        ctx.fillStyle = '#ff7a1a';
-        ctx.fill();
-        ctx.lineWidth = 1.2;
-        ctx.strokeStyle = rim;
-        ctx.stroke();
-      }
-    }
-    const text = cssVar('--text', dark ? '#e6ebf1' : '#18202b');
-    if (hover >= 0) {
+      // every selected point, farthest first, in one path
+      const n = (sx1 - sx0 + 1) * (sy1 - sy0 + 1);
+      if (marked.length < n) marked = new Uint32Array(n);
+      let m = 0;
+      for (let iy = sy0; iy <= sy1; iy++) for (let ix = sx0; ix <= sx1; ix++) if (ix < nx && iy < d.ny) marked[m++] = iy * nx + ix;
+      const pts = marked.subarray(0, m);
+      const dz = p.dz;
+      pts.sort((a, b) => dz[b] - dz[a]);
       ctx.beginPath();
-      ctx.arc(p.sx[hover], p.sy[hover], 6, 0, Math.PI * 2);
-      ctx.lineWidth = 2;
-      ctx.strokeStyle = text;
+      for (let i = 0; i < m; i++) {
+        const k = pts[i];
+        ctx.moveTo(sx[k] + 3.6, sy[k]);
+        ctx.arc(sx[k], sy[k], 3.6, 0, Math.PI * 2);
+      }
+      ctx.fillStyle = '#ff7a1a';
+      ctx.fill();
+      ctx.lineWidth = 1.2;
+      ctx.strokeStyle = lk.rim;
       ctx.stroke();
     }
-    ctx.font = `12px ${cssVar('--font', 'sans-serif')}`;
-    ctx.fillStyle = cssVar('--muted', text);
+    if (hover >= 0) {
+      ctx.beginPath();
+      ctx.arc(sx[hover], sy[hover], 6, 0, Math.PI * 2);
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = lk.text;
+      ctx.stroke();
+    }
+    ctx.font = lk.font;
+    ctx.fillStyle = lk.muted;
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     ctx.fillText(`min ${fmtN(grid.mn, d)} · max ${fmtN(grid.mx, d)} ${d.du}`.trim(), 12, height - 12);
@@ -145,6 +202,30 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
       ctx.textAlign = 'right';
       ctx.fillText(t('{n} selected', { n }), W - 12, height - 12);
     }
+  };
+
+  // At most one drawing per frame, however many moves, changes and repaints
+  // ask for one: the first is drawn at once (in Chromium a canvas drawn in an
+  // event handler costs the main thread less than one drawn in the frame's own
+  // callback, where it is rastered before the frame goes out); any more wait
+  // for the next frame.
+  let frameOpen = false;
+  let again = false;
+  const schedule = (): void => {
+    stale = true;
+    if (frameOpen) {
+      again = true;
+      return;
+    }
+    frameOpen = true;
+    render();
+    requestAnimationFrame(() => {
+      frameOpen = false;
+      if (again) {
+        again = false;
+        if (canvas.isConnected) schedule();
+      }
+    });
   };
 
   const showTip = (k: number, x: number, y: number): void => {
@@ -185,16 +266,18 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
       if (press.drag) {
         st.yaw = press.yaw + 0.01 * dx;
         st.pitch = clampPitch(press.pitch + 0.01 * dy);
+        canvas.dataset.yaw = String(st.yaw);
+        canvas.dataset.pitch = String(st.pitch);
         hover = -1;
         tip.hidden = true;
-        render();
+        schedule();
       }
       return;
     }
-    const k = proj ? nearest(proj, x, y) : -1;
+    const k = nearest(projected(), x, y);
     if (k !== hover) {
       hover = k;
-      render();
+      schedule();
     }
     showTip(k, x, y);
     canvas.style.cursor = k >= 0 ? 'pointer' : 'grab';
@@ -203,14 +286,14 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
     if (press) return;
     hover = -1;
     tip.hidden = true;
-    render();
+    schedule();
   });
   const release = (ev: PointerEvent): void => {
     const p = press;
     press = null;
     if (!p || p.drag) return;
     const [x, y] = local(canvas, ev);
-    const k = proj ? nearest(proj, x, y) : -1;
+    const k = nearest(projected(), x, y);
     if (k < 0) {
       if (!ev.shiftKey) st.sel = null;
     } else {
@@ -232,16 +315,16 @@ export function mount3d(region: HTMLElement, e: MapEntry, d: ScaledDef, height: 
       watch.disconnect();
       return;
     }
-    if (size()) render();
+    if (size()) schedule();
   });
   watch.observe(region);
   if (s) {
     s.body.observe(watch);
-    s.repaint.push(render);
+    s.repaint.push(schedule);
     s.refresh.push(() => {
       reload();
-      render();
+      schedule();
     });
   }
-  return { redraw: render, reload };
+  return { redraw: schedule, reload };
 }
