@@ -4,6 +4,13 @@
 // reading and matching a 300 MB A2L from the dialog to the list.
 //
 //   npm run bench -- editor
+//
+// ONLY=hex|filter|64|300 runs one part (SKIP300 / ONLY300 as well). PROF=1 adds
+// CPU profiles of the page (PROF_BOTH, PROF_DRAW for the operation with the 3D
+// view and for rotating), TRACE=1 the time of the rendering steps. The 64 × 64
+// figures count the main thread's work up to the frame on screen, and its busy
+// time in all from a browser trace: the browser's own style, layout and paint
+// of the table's thousands of cells are part of what an operation costs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +21,9 @@ import { launchApp } from '../test/browser/harness';
 import { big64, bigMatching } from './editor-fixtures';
 
 const root = process.cwd();
+// ONLY=hex|filter|64|300 runs one section; SKIP300 / ONLY300 as before
+const only = process.env.ONLY300 ? '300' : process.env.ONLY ?? '';
+const run = (name: string) => (!only || only === name) && !(name === '300' && process.env.SKIP300);
 if (!existsSync(join(root, 'dist', 'app', 'app.js'))) spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f1 = (x: number) => x.toFixed(1);
@@ -38,16 +48,61 @@ async function profile(): Promise<() => Promise<void>> {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   return async () => {
-    const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+    const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber?: number } }[]; samples: number[]; timeDeltas: number[] } };
     const self = new Map<string, number>();
     const byId = new Map(p.nodes.map((n) => [n.id, n]));
     p.samples.forEach((id, i) => {
       const f = byId.get(id)!.callFrame;
-      const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      const k = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${(f as { columnNumber?: number }).columnNumber ?? ''}`;
       self.set(k, (self.get(k) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
     });
     console.log([...self].sort((x, y) => y[1] - x[1]).slice(0, 15).map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`).join('\n'));
   };
+}
+
+/** With TRACE set: a browser trace until the answered function runs; prints the time of the rendering steps. */
+async function trace(): Promise<() => Promise<void>> {
+  if (!process.env.TRACE) return async () => {};
+  const cdp = await page.context().newCDPSession(page);
+  const events: { name: string; ph: string; dur?: number; tid: number }[] = [];
+  cdp.on('Tracing.dataCollected', (m) => void events.push(...(m.value as unknown as typeof events)));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await done;
+    const sum = new Map<string, number>();
+    const count = new Map<string, number[]>();
+    for (const e of events) {
+      if (e.ph !== 'X' || !e.dur) continue;
+      sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur / 1000);
+      (count.get(e.name) ?? count.set(e.name, []).get(e.name)!).push(e.dur / 1000);
+    }
+    for (const [k, v] of count) if (['Layout', 'Paint', 'PrePaint'].includes(k)) console.log(`  ${k}: ${v.length} times, largest ${[...v].sort((a, b) => b - a).slice(0, 10).map((x) => x.toFixed(1)).join(', ')}`);
+    const keep = ['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'RunTask', 'FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'v8.gc', 'MinorGC', 'MajorGC'];
+    console.log(keep.filter((k) => sum.has(k)).map((k) => `  ${k} ${sum.get(k)!.toFixed(1)} ms`).join('\n'));
+  };
+}
+
+/**
+ * The page's main thread busy time while `fn` runs (tasks of every kind:
+ * handlers, frames with their style, layout, paint and canvas work), from a
+ * browser trace.
+ */
+async function busy<T>(fn: () => Promise<T>): Promise<{ value: T; ms: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }[] = [];
+  cdp.on('Tracing.dataCollected', (m) => void events.push(...(m.value as unknown as typeof events)));
+  await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
+  const value = await fn();
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const main = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`);
+  let ms = 0;
+  for (const e of events) if (e.ph === 'X' && e.dur && e.name === 'ThreadControllerImpl::RunTask' && main.includes(`${e.pid}:${e.tid}`)) ms += e.dur / 1000;
+  return { value, ms };
 }
 
 async function toPicker(): Promise<void> {
@@ -70,7 +125,7 @@ async function pickA2l(path: string, timeout = 60_000): Promise<void> {
 }
 
 // ── 16 MB Intel HEX up to the source screen ──
-if (!process.env.ONLY300) {
+if (run('hex')) {
   const ecu = makeDemoEcu({ imageSize: 7_000_000 });
   const hex = toIntelHex(ecu.image, ecu.base);
   const name = 'bench_16MB_ORI.hex';
@@ -93,7 +148,7 @@ if (!process.env.ONLY300) {
 }
 
 // ── list filter of a 30,000-entry A2L ──
-if (!process.env.ONLY300) {
+if (run('filter')) {
   const ecu = makeDemoEcu({ characteristics: 30_000, imageSize: 12 * 1_048_576, seed: 5 });
   await uploadNew(file('bench_30k.bin', ecu.image));
   await pickA2l(file('bench_30k.a2l', ecu.a2l));
@@ -125,57 +180,83 @@ if (!process.env.ONLY300) {
 }
 
 // ── 64 × 64 map: 3D redraw and one operation ──
-if (!process.env.ONLY300) {
+if (run('64')) {
   const { a2l, image } = big64();
   await uploadNew(file('bench_64.bin', image));
   await pickA2l(file('bench_64.a2l', a2l));
   await page.locator('.mx-item', { hasText: 'TrqLim_Big64' }).first().click();
   await page.locator('.mx-views .mx-seg-btn').nth(1).click();
   await page.locator('.mx-canvas').waitFor();
-  const draw = await page.evaluate(() => {
+  // The main thread's work for an event up to its frame on screen: the handler
+  // itself, then the next frame from its first animation callback (one set
+  // before the event, so it runs first) through the style, layout and paint of
+  // that frame (a message posted in the frame's last callback runs after them).
+  // The idle wait for the frame is not counted; work left to the frame is.
+  await page.evaluate(() => {
+    (window as unknown as { __work: (fn: () => void) => Promise<{ sync: number; total: number }> }).__work = async (fn) => {
+      let first = 0;
+      requestAnimationFrame(() => (first = performance.now()));
+      const t0 = performance.now();
+      fn();
+      const sync = performance.now() - t0;
+      const frame = await new Promise<number>((resolve) =>
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now() - first);
+          ch.port2.postMessage(0);
+        }),
+      );
+      return { sync, total: sync + frame };
+    };
+  });
+  const stopDrawProf = process.env.PROF_DRAW ? await profile() : async () => {};
+  const { value: draw, ms: drawBusy } = await busy(() => page.evaluate(async () => {
+    const work = (window as unknown as { __work: (fn: () => void) => Promise<{ sync: number; total: number }> }).__work;
     const c = document.querySelector<HTMLCanvasElement>('.mx-canvas')!;
     const r = c.getBoundingClientRect();
     const ev = (type: string, x: number, y: number) =>
       new PointerEvent(type, { clientX: r.left + x, clientY: r.top + y, button: 0, buttons: 1, pointerId: 1, bubbles: true });
     c.dispatchEvent(ev('pointerdown', 200, 150));
     const out: number[] = [];
-    for (let i = 1; i <= 60; i++) {
-      const t0 = performance.now();
-      c.dispatchEvent(ev('pointermove', 200 + i * 6, 150 + (i % 20)));
-      out.push(performance.now() - t0);
-    }
+    for (let i = 1; i <= 60; i++) out.push((await work(() => c.dispatchEvent(ev('pointermove', 200 + i * 6, 150 + (i % 20))))).total);
     c.dispatchEvent(ev('pointerup', 560, 150));
     return out.slice(2);
-  });
-  console.log(`3D redraw of a 64 × 64 map while rotating: median ${f1(median(draw))} ms, max ${f1(Math.max(...draw))} ms over ${draw.length} redraws (target 8 ms)`);
-  const ops = async (): Promise<number[]> =>
+  }));
+  await stopDrawProf();
+  console.log(`3D redraw of a 64 × 64 map while rotating, pointer move to its frame: median ${f1(median(draw))} ms, max ${f1(Math.max(...draw))} ms over ${draw.length} redraws; main thread busy ${f1(drawBusy / 60)} ms per move in all (target 8 ms)`);
+  const ops = async (): Promise<{ sync: number; total: number }[]> =>
     page.evaluate(async () => {
-      const out: number[] = [];
+      const work = (window as unknown as { __work: (fn: () => void) => Promise<{ sync: number; total: number }> }).__work;
+      const out: { sync: number; total: number }[] = [];
       const val = document.querySelector<HTMLInputElement>('.mx-val')!;
       for (let i = 0; i < 8; i++) {
         val.value = '1';
         val.dispatchEvent(new Event('input', { bubbles: true }));
         const btn = document.querySelector<HTMLButtonElement>(`.mx-op[data-op="${i % 2 ? 'pct-' : 'pct+'}"]`)!;
-        const t0 = performance.now();
-        btn.click();
-        out.push(performance.now() - t0);
+        out.push(await work(() => btn.click()));
         await new Promise((r) => requestAnimationFrame(() => r(null)));
       }
       return out;
     });
+  const fig = (xs: { sync: number; total: number }[]) => {
+    const tot = xs.map((x) => x.total);
+    return `median ${f1(median(tot))} ms, max ${f1(Math.max(...tot))} ms (in the click handler itself: median ${f1(median(xs.map((x) => x.sync)))} ms)`;
+  };
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
   const stopBothProf = process.env.PROF_BOTH ? await profile() : async () => {};
-  const both = await ops();
+  const { value: both, ms: bothBusy } = await busy(ops);
   await stopBothProf();
   const cells = await page.locator('td.mx-cell.sel').count();
   await page.locator('.mx-views .mx-seg-btn').nth(0).click();
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
   const stopOpProf = await profile();
-  const table = await ops();
+  const stopTrace = await trace();
+  const { value: table, ms: tableBusy } = await busy(ops);
+  await stopTrace();
   await stopOpProf();
-  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, with table, 3D view, list and summary redrawn: median ${f1(median(both))} ms, max ${f1(Math.max(...both))} ms; with the table alone: median ${f1(median(table))} ms, max ${f1(Math.max(...table))} ms (target 16 ms)`);
+  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, click to its frame, with table, 3D view, list and summary redrawn: ${fig(both)}, main thread busy ${f1(bothBusy / 8)} ms per operation in all; with the table alone: ${fig(table)}, busy ${f1(tableBusy / 8)} ms per operation (target 16 ms)`);
   // the change itself, without any redraw, in the editor's model
   const { cellsChange, commit, opFn } = await import('../editor/model/ops');
   const { scaleDef } = await import('../editor/model/access');
@@ -225,7 +306,7 @@ async function big300(label: string, text: string): Promise<void> {
   console.log(`read and match a ${(text.length / 1_000_000).toFixed(0)} MB A2L (${label}), dialog to ${outcome}: ${total} ms (target 6000 ms); busy overlay shown: ${seen}, ${f1(busyAt)} ms after the click; main thread blocked at most ${f1(Math.max(0, ...long))} ms (tasks over 50 ms: ${long.map((x) => x.toFixed(0)).join(', ')} ms)`);
 }
 
-if (!process.env.SKIP300) {
+if (run('300')) {
   const ecu = makeDemoEcu();
   await uploadNew(file('bench_300.bin', ecu.image));
   await big300('demo A2L with its characteristics repeated, matching', bigMatching(ecu.a2l, 300 * 1_000_000));
