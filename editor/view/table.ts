@@ -17,6 +17,13 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: 
   return n;
 }
 
+/** Decimals of a written number, -1 for a text that is none (a value text, "–"). */
+function decimals(text: string): number {
+  if (!/^-?\d+(\.\d+)?$/.test(text)) return -1;
+  const dot = text.indexOf('.');
+  return dot < 0 ? 0 : text.length - dot - 1;
+}
+
 /** The cell (ix, iy) at a table position: transposed maps carry X down the rows. */
 export function cellAt(tr: boolean, row: number, col: number): [number, number] {
   return tr ? [row, col] : [col, row];
@@ -79,6 +86,8 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
   const shownText: string[] = new Array(d.nx * d.ny).fill('');
   const shownHue = new Int16Array(d.nx * d.ny).fill(-1);
   const shownChg = new Uint8Array(d.nx * d.ny);
+  const shownPad = new Int8Array(d.nx * d.ny);
+  const shownDec = new Int8Array(d.nx * d.ny).fill(-1);
   const vals = new Float64Array(d.nx * d.ny);
   // cell offsets in the image, by cell (Y outer, X inner), worked out once
   const offs = new Int32Array(d.nx * d.ny);
@@ -103,6 +112,7 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
       const text = fmtN(v, d);
       if (text !== shownText[k]) {
         shownText[k] = text;
+        shownDec[k] = decimals(text);
         // the cell's one text node changes in place
         const node = td.firstChild;
         if (node && node.nodeType === 3 && !node.nextSibling) (node as Text).data = text;
@@ -127,6 +137,17 @@ export function drawTable(region: HTMLElement, e: MapEntry, d: ScaledDef): void 
       if (chg !== shownChg[k]) {
         shownChg[k] = chg;
         td.classList.toggle('chg', chg === 1);
+      }
+    }
+    // decimal points in line: a number with fewer decimals than the map's longest keeps their width free
+    let most = 0;
+    for (let k = 0; k < vals.length; k++) if (shownDec[k] > most) most = shownDec[k];
+    for (let k = 0; k < vals.length; k++) {
+      const dec = shownDec[k];
+      const pad = dec < 0 || most === 0 ? 0 : most - dec + (dec === 0 ? 1 : 0);
+      if (pad !== shownPad[k]) {
+        shownPad[k] = pad;
+        cells[k]?.style.setProperty('--mx-pad', String(pad));
       }
     }
   };
