@@ -7,7 +7,7 @@
 //
 // ONLY=hex|filter|64|300 runs one part (SKIP300 / ONLY300 as well). PROF=1 adds
 // CPU profiles of the page (PROF_BOTH, PROF_DRAW for the operation with the 3D
-// view and for rotating), TRACE=1 the time of the rendering steps. The 64 × 64
+// view and for rotating), TRACE=1 the browser's rendering steps. The 64 × 64
 // figures count the main thread's work up to the frame on screen, and its busy
 // time in all from a browser trace: the browser's own style, layout and paint
 // of the table's thousands of cells are part of what an operation costs.
@@ -60,49 +60,34 @@ async function profile(): Promise<() => Promise<void>> {
   };
 }
 
-/** With TRACE set: a browser trace until the answered function runs; prints the time of the rendering steps. */
-async function trace(): Promise<() => Promise<void>> {
-  if (!process.env.TRACE) return async () => {};
-  const cdp = await page.context().newCDPSession(page);
-  const events: { name: string; ph: string; dur?: number; tid: number }[] = [];
-  cdp.on('Tracing.dataCollected', (m) => void events.push(...(m.value as unknown as typeof events)));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
-  return async () => {
-    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.end');
-    await done;
-    const sum = new Map<string, number>();
-    const count = new Map<string, number[]>();
-    for (const e of events) {
-      if (e.ph !== 'X' || !e.dur) continue;
-      sum.set(e.name, (sum.get(e.name) ?? 0) + e.dur / 1000);
-      (count.get(e.name) ?? count.set(e.name, []).get(e.name)!).push(e.dur / 1000);
-    }
-    for (const [k, v] of count) if (['Layout', 'Paint', 'PrePaint'].includes(k)) console.log(`  ${k}: ${v.length} times, largest ${[...v].sort((a, b) => b - a).slice(0, 10).map((x) => x.toFixed(1)).join(', ')}`);
-    const keep = ['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'RunTask', 'FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'v8.gc', 'MinorGC', 'MajorGC'];
-    console.log(keep.filter((k) => sum.has(k)).map((k) => `  ${k} ${sum.get(k)!.toFixed(1)} ms`).join('\n'));
-  };
-}
-
 /**
  * The page's main thread busy time while `fn` runs (tasks of every kind:
  * handlers, frames with their style, layout, paint and canvas work), from a
  * browser trace.
  */
-async function busy<T>(fn: () => Promise<T>): Promise<{ value: T; ms: number }> {
+async function busy<T>(fn: () => Promise<T>): Promise<{ value: T; ms: number; wall: number }> {
   const cdp = await page.context().newCDPSession(page);
   const events: { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }[] = [];
   cdp.on('Tracing.dataCollected', (m) => void events.push(...(m.value as unknown as typeof events)));
-  await cdp.send('Tracing.start', { categories: 'toplevel,__metadata', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: `toplevel,__metadata${process.env.TRACE ? ',devtools.timeline' : ''}`, transferMode: 'ReportEvents' });
+  const t0 = Date.now();
   const value = await fn();
+  const wall = Date.now() - t0;
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await done;
   await cdp.detach();
   const main = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`);
   let ms = 0;
-  for (const e of events) if (e.ph === 'X' && e.dur && e.name === 'ThreadControllerImpl::RunTask' && main.includes(`${e.pid}:${e.tid}`)) ms += e.dur / 1000;
-  return { value, ms };
+  const steps = new Map<string, number[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || !main.includes(`${e.pid}:${e.tid}`)) continue;
+    if (e.name === 'ThreadControllerImpl::RunTask') ms += e.dur / 1000;
+    else if (['Layout', 'UpdateLayoutTree', 'PrePaint', 'Paint', 'Layerize', 'FunctionCall', 'MajorGC', 'MinorGC'].includes(e.name)) (steps.get(e.name) ?? steps.set(e.name, []).get(e.name)!).push(e.dur / 1000);
+  }
+  // with TRACE: the rendering steps, their sum and largest
+  for (const [k, v] of steps) console.log(`  ${k}: ${v.length} times, ${v.reduce((x, y) => x + y, 0).toFixed(1)} ms in all, largest ${Math.max(...v).toFixed(1)} ms`);
+  return { value, ms, wall };
 }
 
 async function toPicker(): Promise<void> {
@@ -252,11 +237,9 @@ if (run('64')) {
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
   const stopOpProf = await profile();
-  const stopTrace = await trace();
-  const { value: table, ms: tableBusy } = await busy(ops);
-  await stopTrace();
+  const { value: table, ms: tableBusy, wall: tableWall } = await busy(ops);
   await stopOpProf();
-  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, click to its frame, with table, 3D view, list and summary redrawn: ${fig(both)}, main thread busy ${f1(bothBusy / 8)} ms per operation in all; with the table alone: ${fig(table)}, busy ${f1(tableBusy / 8)} ms per operation (target 16 ms)`);
+  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, click to its frame, with table, 3D view, list and summary redrawn: ${fig(both)}, main thread busy ${f1(bothBusy / 8)} ms per operation in all; with the table alone: ${fig(table)}, busy ${f1(tableBusy / 8)} ms per operation (8 operations, each with a frame after it, took ${tableWall} ms) (target 16 ms)`);
   // the change itself, without any redraw, in the editor's model
   const { cellsChange, commit, opFn } = await import('../editor/model/ops');
   const { scaleDef } = await import('../editor/model/access');
