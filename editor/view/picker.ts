@@ -5,7 +5,7 @@ import { api, errMsg } from '../../ui/api';
 import { host } from '../../ui/bridge';
 import { fmtDate, fmtTime } from '../../ui/format';
 import { ic } from '../../ui/icons';
-import type { Scope } from '../../ui/scope';
+import { pageScope, type Scope } from '../../ui/scope';
 import { t } from '../../ui/translate';
 import { mxLoadNew, mxPickVersion } from '../load';
 import { infoPanel } from './info';
@@ -43,8 +43,8 @@ async function pickNew(): Promise<void> {
 }
 
 export function mxPicker(view: HTMLElement, scope?: Scope): void {
+  const sc = scope ?? pageScope();
   let timer: (() => void) | undefined;
-  const after = (ms: number, fn: () => void): (() => void) => (scope ? scope.after(ms, fn) : ((id) => () => clearTimeout(id))(setTimeout(fn, ms)));
   let seq = 0;
   render(
     html`<div class="mx-picker">
@@ -68,7 +68,7 @@ export function mxPicker(view: HTMLElement, scope?: Scope): void {
           @input=${(e: Event) => {
             timer?.();
             const q = (e.target as HTMLInputElement).value;
-            timer = after(250, () => void load(q));
+            timer = sc.after(250, () => void load(q));
           }} /></label>
         <button type="button" class="btn" @click=${() => void pickNew()}>${ic('upload', 16)}${t('Load new file')}</button>
       </div>
@@ -79,7 +79,7 @@ export function mxPicker(view: HTMLElement, scope?: Scope): void {
   );
   const drop = view.querySelector<HTMLElement>('.mx-drop')!;
   const undrop = setupDrop(drop, (f) => void mxLoadNew(f));
-  scope?.add(undrop);
+  sc.add(undrop);
   const table = view.querySelector<HTMLElement>('.mx-pick-table')!;
   const total = view.querySelector<HTMLElement>('.mx-total')!;
   render(html`<div class="loading">${t('Loading…')}</div>`, table);
