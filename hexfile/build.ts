@@ -48,9 +48,10 @@ function build(image: HexImage, cols: Cols, flat: Uint8Array): Uint8Array {
   const index = recIndex(cols);
   let changed: number[] | null;
   if (index.disjoint && snap.length === flat.length) {
-    // Records in text order are written in one pass; otherwise the text is copied first.
-    if (!index.inText) out.set(text);
-    changed = writeDisjoint(w, cols, index.order, flat, snap, index.inText);
+    // The text is copied whole first (one copy of memory, cheaper than copying
+    // the short stretches between records one by one when most lines change).
+    out.set(text);
+    changed = writeDisjoint(w, cols, index.order, flat, snap);
   } else {
     out.set(text);
     changed = writeEach(w, cols, flat, snap);
@@ -81,7 +82,7 @@ function colsOf(recs: HexRec[]): Cols | null {
 /** Rewrites data pairs and checksums in the output text. */
 class Writer {
   private readonly out32: Uint32Array | null;
-  private readonly flat16: Uint16Array | null;
+  private readonly pairs: DataView;
 
   constructor(
     readonly out: Uint8Array,
@@ -93,13 +94,7 @@ class Writer {
     flat: Uint8Array,
   ) {
     this.out32 = wordsOf(out);
-    this.flat16 = pairsOf(flat);
-  }
-
-  /** Copies text[a .. b) into the output. */
-  copy(a: number, b: number): void {
-    if (b - a >= 64) this.out.set(this.text.subarray(a, b), a);
-    else for (let i = a; i < b; i++) this.out[i] = this.text[i];
+    this.pairs = pairsOf(flat);
   }
 
   /** Writes byte v at text position p unless the pair there already holds it; true when it changed. */
@@ -115,7 +110,7 @@ class Writer {
 
   /**
    * Rewrites record r, one of whose bytes changed, and its checksum; the
-   * output holds the text of the record's line up to its data already. In an
+   * output holds a copy of the text already. In an
    * upper-case text the data is encoded anew from the flat image as a whole (a
    * pair that keeps its value comes out as it was); otherwise each changed
    * pair is written with its own case.
@@ -127,9 +122,8 @@ class Writer {
     const len = n[r];
     const p = dpos[r];
     let sum = 0;
-    if (this.upper) sum = encode(out, this.out32, p, flat, this.flat16, o, len);
+    if (this.upper) sum = encode(out, this.out32, p, flat, this.pairs, o, len);
     else {
-      this.copy(p, p + 2 * len);
       for (let k = 0; k < len; k++) {
         const v = flat[o + k];
         sum += v;
@@ -166,15 +160,13 @@ const LIST_MAX = 65536;
  * Records that share no flat byte: the changed bytes are found by comparing
  * the flat image with the one the text encodes, in rising offset, and each
  * record holding one is rewritten once; the search then goes on behind it.
- * With `inText` the records' lines follow each other in the text as in the
- * flat image, and the text between rewritten records is copied on the way.
- * Answers the changed offsets, or null when there were more than LIST_MAX.
+ * The output holds a copy of the text already. Answers the changed offsets,
+ * or null when there were more than LIST_MAX.
  */
-function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array, inText: boolean): number[] | null {
-  const { n, off, dpos } = c;
+function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array): number[] | null {
+  const { n, off } = c;
   const diff = new Differ(flat, snap);
   let changed: number[] | null = [];
-  let done = 0;
   let j = 0;
   for (let o = diff.next(0); o >= 0; ) {
     let r = order ? order[j] : j;
@@ -205,12 +197,9 @@ function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8
         }
       }
     }
-    if (inText) w.copy(done, dpos[r]);
     w.record(r, flat, snap);
-    done = dpos[r] + 2 * n[r] + 2;
     o = end < diff.len ? diff.next(end) : -1;
   }
-  if (inText) w.copy(done, w.text.length);
   return changed;
 }
 
@@ -253,8 +242,6 @@ function writeEach(w: Writer, c: Cols, flat: Uint8Array, snap: Uint8Array): null
 interface RecIndex {
   /** no two records share a flat byte */
   disjoint: boolean;
-  /** in offset order, each record's line stands behind the one before in the text */
-  inText: boolean;
   /** records by rising offset; null when the list already is in that order */
   order: Int32Array | null;
 }
@@ -275,14 +262,7 @@ function recIndex(c: Cols): RecIndex {
     if (n[r] > 0 && off[r] < end) disjoint = false;
     end = Math.max(end, off[r] + n[r]);
   }
-  let inText = disjoint;
-  for (let k = 0, end = 0; k < c.count && inText; k++) {
-    const r = order ? order[k] : k;
-    if (n[r] === 0) continue;
-    if (c.lpos[r] < end || c.dpos[r] < c.lpos[r]) inText = false;
-    end = c.dpos[r] + 2 * n[r] + 2;
-  }
-  index = { disjoint, inText, order };
+  index = { disjoint, order };
   indexes.set(c, index);
   return index;
 }

@@ -12,9 +12,9 @@ for (let v = 0; v < 65536; v++) HEX4[v] = HEX2[v & 255] | (HEX2[v >> 8] << 16);
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** The image as little-endian 16-bit words (where the platform stores them so), for reading two bytes at once. */
-export function pairsOf(flat: Uint8Array): Uint16Array | null {
-  return LITTLE_ENDIAN && flat.byteOffset % 2 === 0 ? new Uint16Array(flat.buffer, flat.byteOffset, flat.byteLength >>> 1) : null;
+/** A view of the image for reading two bytes at once at any offset. */
+export function pairsOf(flat: Uint8Array): DataView {
+  return new DataView(flat.buffer, flat.byteOffset, flat.byteLength);
 }
 
 /** The text as words, where the platform stores words little-endian and the text starts on a word. */
@@ -38,68 +38,44 @@ function encodeBytes(out: Uint8Array, p: number, flat: Uint8Array, o: number, le
  * Writes flat[o .. o + len) as upper-case digits from text position p and
  * answers the sum of the bytes. With out32 (out as little-endian words), the
  * characters between the first and the last word boundary of the stretch are
- * stored four at a time.
+ * stored four at a time, from two bytes of the image read at once.
  */
-export function encode(out: Uint8Array, out32: Uint32Array | null, p: number, flat: Uint8Array, flat16: Uint16Array | null, o: number, len: number): number {
+export function encode(out: Uint8Array, out32: Uint32Array | null, p: number, flat: Uint8Array, pairs: DataView, o: number, len: number): number {
   const end = p + 2 * len;
   const a = (p + 3) & ~3; // first word boundary
   const z = end & ~3; // last word boundary
-  if (!out32 || z - a < 8) return encodeBytes(out, p, flat, o, len);
+  // the pairs read may reach one byte behind the stretch, which must be in the image
+  if (!out32 || z - a < 8 || o + len + 2 > flat.length) return encodeBytes(out, p, flat, o, len);
   const lead = (a - p) >> 1; // bytes whose two digits stand before the first boundary
   let sum = encodeBytes(out, p, flat, o, lead);
   let k = lead;
   let w = a >> 2;
   const we = z >> 2;
   let q: number;
-  // two bytes read at once where they start on an even offset and the word after them is in the image
-  const pairs = flat16 !== null && ((o + k) & 1) === 0 && o + len + 2 <= flat.length;
-  if (pairs && p + 2 * lead === a) {
-    for (let i = (o + k) >> 1; w < we; w++, i++, k += 2) {
-      const u = flat16[i];
+  if (p + 2 * lead === a) {
+    // words start with the first digit of a byte
+    for (; w < we; w++, k += 2) {
+      const u = pairs.getUint16(o + k, true);
       sum += (u & 255) + (u >> 8);
       out32[w] = HEX4[u];
     }
     q = z;
-  } else if (pairs) {
+  } else {
     // words start with the second digit of byte k, whose first digit stands just before
-    let i = (o + k) >> 1;
-    let u = flat16[i];
+    let u = pairs.getUint16(o + k, true);
     let h = HEX4[u];
     sum += u & 255;
     out[a - 1] = h & 0xff;
     for (; w < we; w++, k += 2) {
-      const u2 = flat16[++i];
+      const u2 = pairs.getUint16(o + k + 2, true);
       const h2 = HEX4[u2];
       out32[w] = (h >>> 8) | ((h2 & 0xff) << 24);
       sum += (u >> 8) + (u2 & 255);
       u = u2;
       h = h2;
     }
-    out[z] = (h >>> 8) & 0xff;
-    k += 1;
-    q = z + 1;
-  } else if (p + 2 * lead === a) {
-    // words start with the first digit of a byte
-    for (; w < we; w++, k += 2) {
-      const v0 = flat[o + k], v1 = flat[o + k + 1];
-      sum += v0 + v1;
-      out32[w] = HEX2[v0] | (HEX2[v1] << 16);
-    }
-    q = z;
-  } else {
-    // words start with the second digit of byte k, whose first digit stands just before
-    let h = HEX2[flat[o + k]];
-    sum += flat[o + k];
-    out[a - 1] = h & 0xff;
-    for (; w < we; w++, k += 2) {
-      const v1 = flat[o + k + 1], v2 = flat[o + k + 2];
-      const h2 = HEX2[v2];
-      out32[w] = (h >>> 8) | (HEX2[v1] << 8) | ((h2 & 0xff) << 24);
-      sum += v1 + v2;
-      h = h2;
-    }
     // the second digit of the byte whose first digit ended the last word
-    out[z] = h >>> 8;
+    out[z] = (h >>> 8) & 0xff;
     k += 1;
     q = z + 1;
   }
