@@ -3,7 +3,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { dropFiles, launchApp, screenshot, type LaunchedApp } from './harness';
 
@@ -19,6 +19,9 @@ beforeAll(async () => {
   app = await launchApp({ apiUrl: service.url });
   await app.page.locator('#title', { hasText: 'Dashboard' }).waitFor();
 });
+
+// A test that stops half-way leaves no faults behind for the next one.
+afterEach(() => service?.setFaults(null));
 
 afterAll(async () => {
   await app?.close();
@@ -298,6 +301,8 @@ describe('a tuning order', () => {
 
   it('the head buttons change vehicle, brand and ECU: the file is checked again and the solutions follow', async () => {
     const { page } = app;
+    // a fresh page: an earlier test's failure toast with the same text would still be showing
+    await reload();
     await dropDemo('change.hex');
     await svcCard('Stage 1').waitFor();
     const ecu = (await page.locator('.hb-ecu .head-btn-value').textContent())!;
