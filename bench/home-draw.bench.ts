@@ -31,14 +31,22 @@ const browser = await launchChromium();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+// The first drawing, which pays for the templates' setup and the page's first layout, is
+// taken on a fresh page each time; the later drawings come from the first of those pages.
+const PAGES = 9;
 for (const [lang, frame] of [['en', false], ['en', true], ['de', true]] as const) {
-  const p = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await p.goto(pathToFileURL(join(dir, 'index.html')).href);
-  await p.evaluate(() => document.fonts.ready);
-  const times = await p.evaluate(([n, l, f]) => window.benchDraw(n, l, f), [RUNS, lang, frame] as const);
-  const rest = times.slice(1);
-  console.log(`Dashboard draw, ${lang}, ${frame ? 'in the app frame' : 'cold page without the frame'} (${data.dashboard.chart.length} chart days, ${data.dashboard.activity.length} activity records, ${data.dashboard.news.length} news): first ${fmt(times[0])}; then median ${fmt(median(rest))}, p95 ${fmt(p95(rest))}, max ${fmt(Math.max(...rest))} over ${rest.length} runs (target 50 ms)`);
-  await p.close();
+  const firsts: number[] = [];
+  let rest: number[] = [];
+  for (let k = 0; k < PAGES; k++) {
+    const p = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await p.goto(pathToFileURL(join(dir, 'index.html')).href);
+    await p.evaluate(() => document.fonts.ready);
+    const times = await p.evaluate(([n, l, f]) => window.benchDraw(n, l, f), [k ? 1 : RUNS, lang, frame] as const);
+    firsts.push(times[0]);
+    if (!k) rest = times.slice(1);
+    await p.close();
+  }
+  console.log(`Dashboard draw, ${lang}, ${frame ? 'in the app frame' : 'cold page without the frame'} (${data.dashboard.chart.length} chart days, ${data.dashboard.activity.length} activity records, ${data.dashboard.news.length} news): first median ${fmt(median(firsts))} (min ${fmt(Math.min(...firsts))}, max ${fmt(Math.max(...firsts))}) over ${PAGES} fresh pages; then median ${fmt(median(rest))}, p95 ${fmt(p95(rest))}, max ${fmt(Math.max(...rest))} over ${rest.length} runs (target 50 ms)`);
 }
 await browser.close();
 rmSync(dir, { recursive: true, force: true });

@@ -52,7 +52,7 @@ describe('Dashboard drawing', () => {
     tb.routes.projects = () => ({ status: 500, data: {} });
     await go('home');
     expect([...document.querySelectorAll<HTMLElement>('[data-tile]')].map((t) => t.dataset.tile)).toEqual(['today', 'requests', 'support']);
-    expect([...document.querySelectorAll('.dash-chart-svg .grid text')].map((t) => t.textContent)).toEqual(['0', '1', '2', '3', '4']);
+    expect([...document.querySelectorAll('.dash-chart .tick')].map((t) => t.textContent)).toEqual(['0', '1', '2', '3', '4']);
     expect([...document.querySelectorAll('.dash-empty')].map((p) => p.textContent)).toEqual(['No projects yet.', 'Nothing new yet.', 'Nothing yet.']);
     expect(text('[data-tile="support"] .dash-tile-foot')).toBe('Opening hours not available');
     expect(text('.dash-chart-none')).toBe('No files in the last 14 days.');

@@ -6,7 +6,6 @@ import { S, type NewsItem } from '../../ui/state';
 import { hydrateImgs } from '../../ui/status';
 import { dashboardRecord, recentProjects, replyOk } from './model/records';
 import { supportState } from './model/support';
-import { drawChart } from './view/chart';
 import { drawDashboard } from './view/dashboard';
 import { wireDrop } from './view/drop';
 import './styles.css';
@@ -22,16 +21,6 @@ export async function renderHome(view: HTMLElement, _arg: unknown, scope: Scope)
   drawDashboard(view, d, replyOk(projects) ? recentProjects(projects.data) : [], Date.now());
   hydrateImgs(view);
   wireDrop(view, scope);
-  // The chart is drawn for its area's width; a window made wider or narrower draws it anew.
-  const chartArea = view.querySelector<HTMLElement>('.dash-chart-area');
-  if (chartArea && typeof ResizeObserver !== 'undefined') {
-    let width = chartArea.clientWidth;
-    scope.observe(new ResizeObserver(() => {
-      if (Math.abs(chartArea.clientWidth - width) < 2) return;
-      width = chartArea.clientWidth;
-      drawChart(chartArea, d.chart);
-    })).observe(chartArea);
-  }
   // The support clock: only the Support tile's time changes, every 15 seconds, while the page is shown.
   const clock = view.querySelector<HTMLElement>('[data-tile="support"] .dash-tile-big');
   const stop = scope.every(SUPPORT_TICK_MS, () => {

@@ -30,27 +30,40 @@ describe('Dashboard', () => {
 
   it('draws 14 bars, the credits line with its points and the day labels under every second day and the last', async () => {
     const d = await run.get('dashboard');
-    const chart = run.page.locator('.dash-chart-svg');
-    expect(await chart.locator('rect.bar').count()).toBe(14);
-    expect(await chart.locator('circle').count()).toBe(14);
+    const chart = run.page.locator('.dash-chart-plot');
+    expect(await chart.locator('.bar').count()).toBe(14);
+    expect(await chart.locator('.dot').count()).toBe(14);
     expect(await run.page.locator('.dash-chart-none').count()).toBe(0);
     expect((await chart.locator('path.line').getAttribute('d'))?.match(/[ML]/g)).toHaveLength(14);
     const days = d.chart.map((p: { date: string }) => `${Number(p.date.slice(8, 10))}.`);
     const want = days.filter((_: string, i: number) => i % 2 === 0 || i === 13);
-    expect(await chart.locator('.days text').allTextContents()).toEqual(want);
-    expect(await chart.locator('.grid text').allTextContents()).toHaveLength(5);
+    expect(await chart.locator('.day').allTextContents()).toEqual(want);
+    expect(await chart.locator('.tick').allTextContents()).toHaveLength(5);
     // the tallest bar reaches the top grid line when the file maximum is above 4
     const max = Math.max(...d.chart.map((p: { files: number }) => p.files));
-    if (max > 4) expect(await chart.locator('.grid text').last().textContent()).toBe(String(max));
+    if (max > 4) expect(await chart.locator('.tick').last().textContent()).toBe(String(max));
   });
 
-  it('draws the chart anew for its new width when the window is resized', async () => {
-    const width = () => run.page.locator('.dash-chart-svg').evaluate((el) => Number(el.getAttribute('viewBox')?.split(' ')[2]));
-    const wide = await width();
+  it('fills its area at any width without being drawn anew: bars keep their share of a slot, points stay round', async () => {
+    const shape = () => run.page.evaluate(() => {
+      const plot = document.querySelector('.dash-chart-plot')!.getBoundingClientRect();
+      const bar = document.querySelectorAll('.dash-chart-plot .bar')[13].getBoundingClientRect();
+      const dot = document.querySelectorAll('.dash-chart-plot .dot')[13].getBoundingClientRect();
+      const day = [...document.querySelectorAll('.dash-chart-plot .day')].at(-1)!.getBoundingClientRect();
+      return { plot: plot.width, bar: bar.width / (plot.width / 14), right: plot.right - bar.right, dot: [dot.width, dot.height], day: day.left + day.width / 2 - (bar.left + bar.width / 2) };
+    });
+    const bar = await run.page.locator('.dash-chart-plot .bar').first().elementHandle();
+    const wide = await shape();
     await run.page.setViewportSize({ width: 960, height: 640 });
-    await expect.poll(width).toBeLessThan(wide - 100);
+    await expect.poll(async () => (await shape()).plot).toBeLessThan(wide.plot - 100);
+    for (const s of [wide, await shape()]) {
+      expect(s.bar).toBeCloseTo(0.56, 2);
+      expect(s.right).toBeCloseTo(0.22 * (s.plot / 14), 0);
+      expect(s.dot).toEqual([8, 8]);
+      expect(Math.abs(s.day)).toBeLessThan(1);
+    }
+    expect(await bar!.evaluate((el) => el.isConnected)).toBe(true);
     await run.page.setViewportSize({ width: 1440, height: 900 });
-    await expect.poll(width).toBe(wide);
   });
 
   it('lists recent projects, catalogue news and the latest activity', async () => {
@@ -97,7 +110,7 @@ describe('Dashboard', () => {
       if ('emptyRate' in faults) {
         expect(await run.page.locator('[data-tile="today"] .dash-tile-big').innerText()).toBe('0');
         expect(await run.page.locator('[data-tile="credits"]').count()).toBe(0);
-        expect(await run.page.locator('.dash-chart-svg .grid text').allTextContents()).toEqual(['0', '1', '2', '3', '4']);
+        expect(await run.page.locator('.dash-chart .tick').allTextContents()).toEqual(['0', '1', '2', '3', '4']);
         expect(await run.page.locator('.dash-chart-none').innerText()).toBe('No files in the last 14 days.');
       }
     } finally {

@@ -1,5 +1,7 @@
 // Geometry of the dashboard's chart of the last 14 days: file counts as bars on
-// a labelled scale, credits used as a line on a scale of their own.
+// a labelled scale, credits used as a line on a scale of their own. Positions are
+// percentages of the plot area, so the drawing follows its area's width through
+// CSS alone and never has to measure it.
 
 export interface ChartPoint {
   date: string;
@@ -7,19 +9,14 @@ export interface ChartPoint {
   credits: number;
 }
 
-export const CHART_H = 200;
-const LEFT = 28;
-const BOTTOM = 24;
-const TOP = 10;
-
 export interface ChartGeometry {
-  width: number;
-  height: number;
-  left: number;
-  base: number;
+  /** grid lines from the base line up, `y` in percent of the plot's height from its top */
   grid: { y: number; label: string }[];
-  bars: { x: number; y: number; w: number; h: number; point: ChartPoint }[];
+  /** `x` and `w` in percent of the plot's width, `h` in percent of its height */
+  bars: { x: number; w: number; h: number; point: ChartPoint }[];
+  /** points of the credits line, in percent of the plot's width and from its top */
   line: { x: number; y: number }[];
+  /** day labels, `x` in percent of the plot's width */
   days: { x: number; text: string }[];
 }
 
@@ -31,24 +28,18 @@ export function dayOfMonth(date: string): number {
   return Number.isNaN(d.getTime()) ? 0 : d.getDate();
 }
 
-/** The chart for an area `areaWidth` wide (0 or less when unknown). */
-export function chartGeometry(points: readonly ChartPoint[], areaWidth: number): ChartGeometry {
-  const width = Math.max(420, areaWidth > 0 ? areaWidth : 760);
-  const base = CHART_H - BOTTOM;
-  const span = CHART_H - BOTTOM - TOP;
+export function chartGeometry(points: readonly ChartPoint[]): ChartGeometry {
   const fileMax = Math.max(4, ...points.map((p) => p.files));
   const creditMax = Math.max(4, ...points.map((p) => p.credits));
-  const y = (v: number, max: number) => CHART_H - BOTTOM - (v / max) * span;
-  const slot = points.length ? (width - LEFT) / points.length : width - LEFT;
-  const grid = [0, 1, 2, 3, 4].map((i) => ({ y: y((fileMax * i) / 4, fileMax), label: String(Math.round((fileMax * i) / 4)) }));
-  const bars = points.map((p, i) => {
-    const top = y(p.files, fileMax);
-    return { x: LEFT + i * slot + 0.22 * slot, y: top, w: 0.56 * slot, h: Math.max(0, base - top), point: p };
+  const height = (v: number, max: number) => (v / max) * 100;
+  const slot = 100 / Math.max(1, points.length);
+  const mid = (i: number) => i * slot + slot / 2;
+  const grid = [0, 1, 2, 3, 4].map((i) => ({ y: 100 - i * 25, label: String(Math.round((fileMax * i) / 4)) }));
+  const bars = points.map((p, i) => ({ x: i * slot + 0.22 * slot, w: 0.56 * slot, h: height(p.files, fileMax), point: p }));
+  const line = points.map((p, i) => ({ x: mid(i), y: 100 - height(p.credits, creditMax) }));
+  const days: ChartGeometry['days'] = [];
+  points.forEach((p, i) => {
+    if (i % 2 === 0 || i === points.length - 1) days.push({ x: mid(i), text: `${dayOfMonth(p.date)}.` });
   });
-  const line = points.map((p, i) => ({ x: LEFT + i * slot + slot / 2, y: y(p.credits, creditMax) }));
-  const days = points
-    .map((p, i) => ({ i, x: LEFT + i * slot + slot / 2, text: `${dayOfMonth(p.date)}.` }))
-    .filter(({ i }) => i % 2 === 0 || i === points.length - 1)
-    .map(({ x, text }) => ({ x, text }));
-  return { width, height: CHART_H, left: LEFT, base, grid, bars, line, days };
+  return { grid, bars, line, days };
 }

@@ -83,36 +83,34 @@ describe('chart geometry', () => {
   const days = (n: number, f: (i: number) => [number, number]) =>
     Array.from({ length: n }, (_, i) => ({ date: `2026-03-${String(i + 1).padStart(2, '0')}`, files: f(i)[0], credits: f(i)[1] }));
 
-  it('all values 0: the scale 0 to 4 with grid labels 0–4, bars of height 0 on the base line', () => {
-    const g = chartGeometry(days(14, () => [0, 0]), 760);
+  it('all values 0: the scale 0 to 4 with grid labels 0–4 from the base line up, bars of height 0, the line on the base line', () => {
+    const g = chartGeometry(days(14, () => [0, 0]));
     expect(g.grid.map((l) => l.label)).toEqual(['0', '1', '2', '3', '4']);
-    expect(g.grid[0].y).toBe(176);
-    expect(g.grid[4].y).toBe(10);
-    expect(g.bars.every((b) => b.h === 0 && b.y === 176)).toBe(true);
-    expect(g.line.every((p) => p.y === 176)).toBe(true);
+    expect(g.grid.map((l) => l.y)).toEqual([100, 75, 50, 25, 0]);
+    expect(g.bars.every((b) => b.h === 0)).toBe(true);
+    expect(g.line.every((p) => p.y === 100)).toBe(true);
   });
 
-  it('14 points: day labels under points 0, 2, …, 12 and 13', () => {
-    const g = chartGeometry(days(14, () => [1, 1]), 760);
+  it('14 points: day labels under points 0, 2, …, 12 and 13, each in the middle of its slot', () => {
+    const g = chartGeometry(days(14, () => [1, 1]));
     expect(g.days.map((d) => d.text)).toEqual(['1.', '3.', '5.', '7.', '9.', '11.', '13.', '14.']);
-    const slot = (760 - 28) / 14;
-    expect(g.days[7].x).toBeCloseTo(28 + 13 * slot + slot / 2);
+    expect(g.days[0].x).toBeCloseTo(100 / 28);
+    expect(g.days[7].x).toBeCloseTo(100 - 100 / 28);
   });
 
   it('bars on the file scale, the line on the credits scale, slots across the width', () => {
-    const g = chartGeometry(days(2, (i) => (i ? [8, 2] : [4, 10])), 628);
-    const slot = 300;
-    expect(g.bars[0]).toMatchObject({ x: 28 + 0.22 * slot, w: 0.56 * slot });
-    expect(g.bars[1].y).toBe(10); // 8 is the file maximum
-    expect(g.bars[0].y).toBe(176 - (4 / 8) * 166);
-    expect(g.line[0]).toEqual({ x: 28 + slot / 2, y: 10 }); // 10 is the credits maximum
-    expect(g.line[1].y).toBeCloseTo(176 - (2 / 10) * 166);
+    const g = chartGeometry(days(2, (i) => (i ? [8, 2] : [4, 10])));
+    const bar = ({ x, w, h }: { x: number; w: number; h: number }) => [x, w, h].map((v) => Math.round(v * 1e9) / 1e9);
+    expect(bar(g.bars[0])).toEqual([11, 28, 50]); // 8 is the file maximum
+    expect(bar(g.bars[1])).toEqual([61, 28, 100]);
+    expect(g.line[0]).toEqual({ x: 25, y: 0 }); // 10 is the credits maximum
+    expect(g.line[1]).toEqual({ x: 75, y: 80 });
     expect(g.grid.map((l) => l.label)).toEqual(['0', '2', '4', '6', '8']);
   });
 
-  it.each([
-    ['narrow areas are drawn 420 wide', 300, 420],
-    ['an unknown width is drawn 760 wide', 0, 760],
-    ['wide areas take their width', 1100, 1100],
-  ])('%s', (_name, area, width) => expect(chartGeometry(days(3, () => [1, 1]), area).width).toBe(width));
+  it('no points: an empty chart on the scale 0 to 4', () => {
+    const g = chartGeometry([]);
+    expect(g.grid.map((l) => l.label)).toEqual(['0', '1', '2', '3', '4']);
+    expect([g.bars, g.line, g.days]).toEqual([[], [], []]);
+  });
 });

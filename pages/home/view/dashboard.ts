@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { go } from '../../../ui/nav';
 import { t } from '../../../ui/translate';
 import type { Dashboard, RecentProject } from '../model/records';
-import { drawChart } from './chart';
+import { chartTemplate } from './chart';
 import { dropTemplate } from './drop';
 import { activityColumn, newsColumn, projectsColumn, type ListActions } from './lists';
 import { tilesTemplate } from './tiles';
@@ -30,7 +30,7 @@ export function drawDashboard(view: HTMLElement, d: Dashboard, recent: RecentPro
             </div>
           </div>
           <div class="dash-chart-wrap">
-            <div class="dash-chart-area"></div>
+            <div class="dash-chart-area">${chartTemplate(d.chart)}</div>
             ${d.chart.every((p) => !p.files && !p.credits) ? html`<p class="dash-chart-none muted small">${t('No files in the last 14 days.')}</p>` : nothing}
           </div>
         </section>
@@ -44,6 +44,4 @@ export function drawDashboard(view: HTMLElement, d: Dashboard, recent: RecentPro
     </div>`,
     view,
   );
-  const area = view.querySelector<HTMLElement>('.dash-chart-area');
-  if (area) drawChart(area, d.chart);
 }

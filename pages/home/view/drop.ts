@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import type { FileRecord } from '../../../host/bridge';
 import { host } from '../../../ui/bridge';
-import { ic } from '../../../ui/icons';
+import { icon } from './icon';
 import { go } from '../../../ui/nav';
 import type { Scope } from '../../../ui/scope';
 import { t } from '../../../ui/translate';
@@ -21,10 +21,10 @@ export async function chooseFile(): Promise<void> {
 
 export function dropTemplate() {
   return html`<section class="card dash-drop" data-drop>
-    <div class="dash-drop-ic">${ic('upload', 26)}</div>
+    <div class="dash-drop-ic">${icon('upload', 26)}</div>
     <h2>${t('New file')}</h2>
     <p class="muted">${t('Drag the original read here')}</p>
-    <button type="button" class="btn btn-primary" @click=${() => void chooseFile()}>${ic('folder', 16)}${t('Choose file')}</button>
+    <button type="button" class="btn btn-primary" @click=${() => void chooseFile()}>${icon('folder', 16)}${t('Choose file')}</button>
     <button type="button" class="link dash-link" @click=${howItWorks}>${t('How it works')}</button>
   </section>`;
 }

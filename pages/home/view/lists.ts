@@ -2,7 +2,7 @@
 // catalogue, and the latest account activity.
 import { html, nothing } from 'lit-html';
 import { ago, fmtDate } from '../../../ui/format';
-import { ic } from '../../../ui/icons';
+import { icon } from './icon';
 import { kindLabel } from '../../../ui/news';
 import { t, tk } from '../../../ui/translate';
 import { activityIcon, type Activity, type DashNews, type RecentProject } from '../model/records';
@@ -36,7 +36,7 @@ export function projectsColumn(items: RecentProject[], act: ListActions, now: nu
     items.length
       ? html`<ul class="dash-list">${items.map(
           (p) => html`<li><button type="button" class="dash-row" @click=${() => act.openProject(p.token)}>
-            <span class="dash-row-ic ${p.status === 'saved' ? 'ip-ok' : 'ip-accent'}">${ic('chip', 17)}</span>
+            <span class="dash-row-ic ${p.status === 'saved' ? 'ip-ok' : 'ip-accent'}">${icon('chip', 17)}</span>
             <span class="dash-row-main"><b class="ip-mono">${p.ecu || t('ECU not detected')}</b><span class="muted small ip-ellip" title=${p.name}>${p.name}</span></span>
             <span class="dash-row-time muted small">${ago(p.updated_at, now)}</span>
           </button></li>`,
@@ -55,7 +55,7 @@ export function newsColumn(items: DashNews[], act: ListActions) {
           (n) => html`<li><button type="button" class="dash-row" @click=${() => act.openNews(n.id)}>
             ${n.image
               ? html`<span class="dash-thumb"><img alt="" data-route=${`news/${encodeURIComponent(String(n.id))}/image`} /></span>`
-              : html`<span class="dash-row-ic ${n.kind === 'ecu' ? 'ip-ok' : 'ip-blue'}">${ic(n.kind === 'ecu' ? 'chip' : 'spark', 17)}</span>`}
+              : html`<span class="dash-row-ic ${n.kind === 'ecu' ? 'ip-ok' : 'ip-blue'}">${icon(n.kind === 'ecu' ? 'chip' : 'spark', 17)}</span>`}
             <span class="dash-row-main">
               <b class="ip-ellip">${n.ecu || n.title}</b>
               <span class="muted small ip-ellip">${n.make || kindLabel(n.kind)} · ${fmtDate(n.published_at)}</span>
@@ -76,7 +76,7 @@ export function activityColumn(items: Activity[], now: number) {
     shown.length
       ? html`<ul class="dash-list dash-activity">${shown.map(
           (a) => html`<li class="dash-row is-static">
-            <span class="dash-row-ic">${ic(activityIcon(a.event), 16)}</span>
+            <span class="dash-row-ic">${icon(activityIcon(a.event), 16)}</span>
             <span class="dash-row-main"><b class="ip-ellip">${t(a.label)}</b><span class="muted small ip-ellip" title=${a.detail}>${a.detail}</span></span>
             <span class="dash-row-time muted small">${ago(a.at, now)}</span>
           </li>`,

@@ -1,7 +1,7 @@
 // The band of tiles: credits, today's files, requests and the support desk.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { buyCredits } from '../../../ui/api';
-import { ic } from '../../../ui/icons';
+import { icon } from './icon';
 import { t } from '../../../ui/translate';
 import type { Dashboard } from '../model/records';
 import { hoursKnown, supportState, type SupportState } from '../model/support';
@@ -21,7 +21,7 @@ interface Tile {
 
 function tile(x: Tile) {
   return html`<section class="dash-tile card" data-tile=${x.key}>
-    <div class="dash-tile-label"><span class="dash-tile-ic">${ic(x.icon, 16)}</span>${x.label}</div>
+    <div class="dash-tile-label"><span class="dash-tile-ic">${icon(x.icon, 16)}</span>${x.label}</div>
     <div class="dash-tile-value"><span class="dash-tile-big">${x.value}</span>${x.unit ? html`<span class="dash-tile-unit">${x.unit}</span>` : nothing}</div>
     <div class="dash-meter ${x.meter === undefined ? 'is-empty' : ''} ${x.meterTone ? `is-${x.meterTone}` : ''}" role=${x.meter === undefined ? nothing : 'meter'}
       aria-valuenow=${x.meter ?? nothing} aria-valuemin="0" aria-valuemax="100"><div class="dash-meter-bar" style="width:${x.meter ?? 0}%"></div></div>
