@@ -232,7 +232,8 @@ if (run('64')) {
   const stopBothProf = process.env.PROF_BOTH ? await profile() : async () => {};
   const { value: both, ms: bothBusy } = await busy(ops);
   await stopBothProf();
-  const cells = await page.locator('td.mx-cell.sel').count();
+  // Ctrl+A selects the whole map: its size from the headers (the table draws only the cells in view)
+  const cells = (await page.locator('thead th.mx-colh').count()) * (await page.locator('tbody th.mx-rowh').count());
   await page.locator('.mx-views .mx-seg-btn').nth(0).click();
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
