@@ -235,12 +235,13 @@ if (run('64')) {
   // Ctrl+A selects the whole map: its size from the headers (the table draws only the cells in view)
   const cells = (await page.locator('thead th.mx-colh').count()) * (await page.locator('tbody th.mx-rowh').count());
   await page.locator('.mx-views .mx-seg-btn').nth(0).click();
+  const drawn = await page.locator('td.mx-cell').count();
   await page.locator('.mx-name').click();
   await page.keyboard.press('Control+a');
   const stopOpProf = await profile();
   const { value: table, ms: tableBusy, wall: tableWall } = await busy(ops);
   await stopOpProf();
-  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, click to its frame, with table, 3D view, list and summary redrawn: ${fig(both)}, main thread busy ${f1(bothBusy / 8)} ms per operation in all; with the table alone: ${fig(table)}, busy ${f1(tableBusy / 8)} ms per operation (8 operations, each with a frame after it, took ${tableWall} ms) (target 16 ms)`);
+  console.log(`one operation (+/− 1 %) on a selection of ${cells} cells, click to its frame, with table, 3D view, list and summary redrawn: ${fig(both)}, main thread busy ${f1(bothBusy / 8)} ms per operation in all; with the table alone: ${fig(table)}, busy ${f1(tableBusy / 8)} ms per operation with ${drawn} cells drawn (8 operations, each with a frame after it, took ${tableWall} ms) (target 16 ms)`);
   // the change itself, without any redraw, in the editor's model
   const { cellsChange, commit, opFn } = await import('../editor/model/ops');
   const { scaleDef } = await import('../editor/model/access');
