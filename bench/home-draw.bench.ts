@@ -33,20 +33,26 @@ const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 // The first drawing, which pays for the templates' setup and the page's first layout, is
 // taken on a fresh page each time; the later drawings come from the first of those pages.
+// `wait`: the replies come in only after the page's preparation for them is done (fonts
+// loaded), as with a service farther away than a few milliseconds; else at once.
 const PAGES = 9;
-for (const [lang, frame] of [['en', false], ['en', true], ['de', true]] as const) {
+for (const [lang, frame, wait] of [['en', false, false], ['en', true, false], ['en', true, true], ['de', true, true]] as const) {
   const firsts: number[] = [];
+  const prepares: number[] = [];
   let rest: number[] = [];
   for (let k = 0; k < PAGES; k++) {
     const p = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await p.goto(pathToFileURL(join(dir, 'index.html')).href);
     await p.evaluate(() => document.fonts.ready);
-    const times = await p.evaluate(([n, l, f]) => window.benchDraw(n, l, f), [k ? 1 : RUNS, lang, frame] as const);
+    const { prepare, times } = await p.evaluate(([n, l, f, w]) => window.benchDraw(n, l, f, w), [k ? 1 : RUNS, lang, frame, wait] as const);
     firsts.push(times[0]);
+    prepares.push(prepare);
     if (!k) rest = times.slice(1);
     await p.close();
   }
-  console.log(`Dashboard draw, ${lang}, ${frame ? 'in the app frame' : 'cold page without the frame'} (${data.dashboard.chart.length} chart days, ${data.dashboard.activity.length} activity records, ${data.dashboard.news.length} news): first median ${fmt(median(firsts))} (min ${fmt(Math.min(...firsts))}, max ${fmt(Math.max(...firsts))}) over ${PAGES} fresh pages; then median ${fmt(median(rest))}, p95 ${fmt(p95(rest))}, max ${fmt(Math.max(...rest))} over ${rest.length} runs (target 50 ms)`);
+  const where = frame ? 'in the app frame' : 'cold page without the frame';
+  const when = wait ? 'replies after the preparation' : 'replies at once';
+  console.log(`Dashboard draw, ${lang}, ${where}, ${when} (${data.dashboard.chart.length} chart days, ${data.dashboard.activity.length} activity records, ${data.dashboard.news.length} news): first median ${fmt(median(firsts))} (min ${fmt(Math.min(...firsts))}, max ${fmt(Math.max(...firsts))}) over ${PAGES} fresh pages, preparation ${fmt(median(prepares))} of the page's thread; then median ${fmt(median(rest))}, p95 ${fmt(p95(rest))}, max ${fmt(Math.max(...rest))} over ${rest.length} runs (target 50 ms)`);
 }
 await browser.close();
 rmSync(dir, { recursive: true, force: true });

@@ -6,14 +6,16 @@ import { S, type NewsItem } from '../../ui/state';
 import { hydrateImgs } from '../../ui/status';
 import { dashboardRecord, recentProjects, replyOk } from './model/records';
 import { supportState } from './model/support';
-import { drawDashboard } from './view/dashboard';
+import { drawDashboard, prepareDashboard } from './view/dashboard';
 import { wireDrop } from './view/drop';
 import './styles.css';
 
 export const SUPPORT_TICK_MS = 15_000;
 
 export async function renderHome(view: HTMLElement, _arg: unknown, scope: Scope): Promise<void> {
-  const [dash, projects] = await Promise.all([api('GET', 'dashboard'), api('GET', 'projects', null, { per: 5 })]);
+  const replies = Promise.all([api('GET', 'dashboard'), api('GET', 'projects', null, { per: 5 })]);
+  void prepareDashboard();
+  const [dash, projects] = await replies;
   if (scope.disposed) return;
   if (!replyOk(dash)) throw new Error(errMsg(dash));
   const d = dashboardRecord(dash.data);

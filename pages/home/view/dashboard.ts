@@ -1,6 +1,7 @@
 // The whole dashboard, drawn from its reply: tiles, the chart with its legend
 // beside the quick drop card, and the three lists.
 import { html, nothing, render } from 'lit-html';
+import { fmtDate } from '../../../ui/format';
 import { go } from '../../../ui/nav';
 import { t } from '../../../ui/translate';
 import type { Dashboard, RecentProject } from '../model/records';
@@ -15,6 +16,27 @@ const ACTIONS: ListActions = {
   allProjects: () => void go('projects'),
   allNews: () => void go('news'),
 };
+
+/** The faces the Dashboard's text is set in: the text face, and the fixed-width one of ECU names. */
+const FACES = ['400 13px "Inter Variable"', '400 13px "JetBrains Mono Variable"'];
+
+/**
+ * What the drawing can do while its replies are on their way: make the renderer's
+ * first date formatter, whose locale and time zone data cost it several
+ * milliseconds, and load the faces the text is set in, so that the first layout
+ * does not set the text in fallback fonts, each looked up in the system's font
+ * list, only to set it again when the faces arrive. Settles when the faces are
+ * there or cannot be loaded.
+ */
+export function prepareDashboard(): Promise<void> {
+  fmtDate(Date.now());
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts) return Promise.resolve();
+  return Promise.all(FACES.map((f) => fonts.load(f))).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export function drawDashboard(view: HTMLElement, d: Dashboard, recent: RecentProject[], now: number): void {
   render(
