@@ -52,7 +52,7 @@ describe('update state', () => {
     S.lang = 'de';
     applyStatic();
     expect($('#upd-btn').textContent?.trim()).toBe('Update 4.1.0 · 40%');
-    expect($('#updbar').textContent).toContain('Wird geladen … 40\u00a0%');
+    expect($('#updbar').textContent).toContain('Wird heruntergeladen … 40\u00a0%');
     expect($('#updbar').textContent).toContain('Später');
     updRequired({ code: 'update_required', min_version: '4.2.0' });
     S.lang = 'fr';
