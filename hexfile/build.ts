@@ -1,6 +1,6 @@
 import { isBytes } from './bytes';
 import { Differ } from './diff';
-import { encode, noLowerCase, pairsOf, wordsOf } from './encode';
+import { HEX2, encode, noLowerCase, viewOf } from './encode';
 import { orderBy } from './order';
 import { recCols, setPatchedSnapshot, setSnapshot, snapshotOf } from './snapshot';
 import { HEXV, LOWER, PAIRV, UPPER } from './tables';
@@ -81,8 +81,9 @@ function colsOf(recs: HexRec[]): Cols | null {
 
 /** Rewrites data pairs and checksums in the output text. */
 class Writer {
-  private readonly out32: Uint32Array | null;
-  private readonly pairs: DataView;
+  private readonly outView: DataView;
+  private readonly textView: DataView;
+  private readonly flatView: DataView;
 
   constructor(
     readonly out: Uint8Array,
@@ -93,8 +94,9 @@ class Writer {
     readonly upper: boolean,
     flat: Uint8Array,
   ) {
-    this.out32 = wordsOf(out);
-    this.pairs = pairsOf(flat);
+    this.outView = viewOf(out);
+    this.textView = viewOf(text);
+    this.flatView = viewOf(flat);
   }
 
   /** Writes byte v at text position p unless the pair there already holds it; true when it changed. */
@@ -122,16 +124,36 @@ class Writer {
     const len = n[r];
     const p = dpos[r];
     let sum = 0;
-    if (this.upper) sum = encode(out, this.out32, p, flat, this.pairs, o, len);
-    else {
-      for (let k = 0; k < len; k++) {
-        const v = flat[o + k];
-        sum += v;
-        if (v !== snap[o + k]) this.pair(p + 2 * k, v);
-      }
+    if (this.upper) {
+      sum = encode(this.outView, p, flat, this.flatView, o, len) + this.headSum(lpos[r], p);
+      // the text holds no lower-case letter, so neither did the old checksum
+      this.outView.setUint16(p + 2 * len, HEX2[(this.srec ? ~sum : -sum) & 0xff], true);
+      return;
+    }
+    for (let k = 0; k < len; k++) {
+      const v = flat[o + k];
+      sum += v;
+      if (v !== snap[o + k]) this.pair(p + 2 * k, v);
     }
     for (let q = lpos[r]; q < p; q += 2) sum += (HEXV[out[q]] << 4) | HEXV[out[q + 1]];
     this.putChecksum(p + 2 * len, sum);
+  }
+
+  /** The sum of the pairs from text position q up to p, two characters read at once. */
+  private headSum(from: number, p: number): number {
+    const tv = this.textView;
+    let sum = 0;
+    let bad = 0;
+    for (let q = from; q < p; q += 2) {
+      const v = PAIRV[tv.getUint16(q, true)];
+      sum += v;
+      bad |= v;
+    }
+    if (bad < 0x100) return sum;
+    // a character that is no digit counts as its nibble table value, as everywhere else
+    sum = 0;
+    for (let q = from; q < p; q += 2) sum += (HEXV[this.text[q]] << 4) | HEXV[this.text[q + 1]];
+    return sum;
   }
 
   /** Recomputes the checksum of record r from the pairs it covers. */

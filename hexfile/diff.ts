@@ -1,6 +1,6 @@
 // Finding the bytes in which two images differ.
 
-/** Finds the offsets at which two byte arrays differ, 16 bytes at a time where they are equal. */
+/** Finds the offsets at which two byte arrays differ, 16 bytes at a time where they are equal and a word at a time near a difference. */
 export class Differ {
   readonly len: number;
   private readonly wa: Int32Array | null = null;
@@ -22,14 +22,28 @@ export class Differ {
     const { a, b, len, wa, wb } = this;
     let o = from;
     if (wa && wb) {
-      for (; o < len && (o & 15) !== 0; o++) if (a[o] !== b[o]) return o;
+      for (; o < len && (o & 3) !== 0; o++) if (a[o] !== b[o]) return o;
       let k = o >>> 2;
-      for (const e = wa.length - 3; k < e; k += 4) {
+      const e = wa.length;
+      for (; k < e && (k & 3) !== 0; k++) if (wa[k] !== wb[k]) return firstOf(a, b, k, wa[k] ^ wb[k]);
+      for (const e4 = e - 3; k < e4; k += 4) {
         if (((wa[k] ^ wb[k]) | (wa[k + 1] ^ wb[k + 1]) | (wa[k + 2] ^ wb[k + 2]) | (wa[k + 3] ^ wb[k + 3])) !== 0) break;
       }
+      for (; k < e; k++) if (wa[k] !== wb[k]) return firstOf(a, b, k, wa[k] ^ wb[k]);
       o = Math.max(o, k * 4);
     }
     for (; o < len; o++) if (a[o] !== b[o]) return o;
     return -1;
   }
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The first of the four bytes of word k in which the arrays differ; one of them does. */
+function firstOf(a: Uint8Array, b: Uint8Array, k: number, x: number): number {
+  // words are little-endian: the lowest set bit of the difference lies in the first differing byte
+  if (LITTLE_ENDIAN) return k * 4 + ((31 - Math.clz32(x & -x)) >> 3);
+  let o = k * 4;
+  while (a[o] === b[o]) o++;
+  return o;
 }

@@ -3,83 +3,94 @@
 import { UPPER } from './tables';
 
 /** The two upper-case digits of each byte value, as a little-endian 16-bit word. */
-const HEX2 = new Uint16Array(256);
+export const HEX2 = new Uint16Array(256);
 for (let v = 0; v < 256; v++) HEX2[v] = UPPER[v >> 4] | (UPPER[v & 15] << 8);
 
 /** The four digits of two bytes (the first in the low byte of the index), as a little-endian word. */
 const HEX4 = new Uint32Array(65536);
 for (let v = 0; v < 65536; v++) HEX4[v] = HEX2[v & 255] | (HEX2[v >> 8] << 16);
 
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-/** A view of the image for reading two bytes at once at any offset. */
-export function pairsOf(flat: Uint8Array): DataView {
-  return new DataView(flat.buffer, flat.byteOffset, flat.byteLength);
+/** A view of a byte array for reading and writing two or four bytes at once at any offset. */
+export function viewOf(b: Uint8Array): DataView {
+  return new DataView(b.buffer, b.byteOffset, b.byteLength);
 }
 
-/** The text as words, where the platform stores words little-endian and the text starts on a word. */
-export function wordsOf(out: Uint8Array): Uint32Array | null {
-  return LITTLE_ENDIAN && out.byteOffset % 4 === 0 ? new Uint32Array(out.buffer, out.byteOffset, out.byteLength >>> 2) : null;
+/** The sum of the four bytes of a word, from two 16-bit lanes. */
+function lanes(u: number): number {
+  return (u & 0xff00ff) + ((u >>> 8) & 0xff00ff);
 }
 
-/** Writes flat[o .. o + len) as upper-case digits from text position p, byte by byte; answers the sum of the bytes. */
-function encodeBytes(out: Uint8Array, p: number, flat: Uint8Array, o: number, len: number): number {
-  let sum = 0;
-  for (let k = 0; k < len; k++, p += 2) {
-    const v = flat[o + k];
-    sum += v;
-    out[p] = UPPER[v >> 4];
-    out[p + 1] = UPPER[v & 15];
-  }
-  return sum;
+/** The sum the two 16-bit lanes of a number hold. */
+function fold(l: number): number {
+  return (l & 0xffff) + (l >>> 16);
 }
 
 /**
  * Writes flat[o .. o + len) as upper-case digits from text position p and
- * answers the sum of the bytes. With out32 (out as little-endian words), the
- * characters between the first and the last word boundary of the stretch are
- * stored four at a time, from two bytes of the image read at once.
+ * answers the sum of the bytes. Four bytes of the image are read at once and
+ * their eight digits stored as two words, at whatever position they fall (an
+ * unaligned store costs next to nothing); 32 bytes at a time are written
+ * straight through, as a loop over fewer costs more than the work in it.
  */
-export function encode(out: Uint8Array, out32: Uint32Array | null, p: number, flat: Uint8Array, pairs: DataView, o: number, len: number): number {
-  const end = p + 2 * len;
-  const a = (p + 3) & ~3; // first word boundary
-  const z = end & ~3; // last word boundary
-  // the pairs read may reach one byte behind the stretch, which must be in the image
-  if (!out32 || z - a < 8 || o + len + 2 > flat.length) return encodeBytes(out, p, flat, o, len);
-  const lead = (a - p) >> 1; // bytes whose two digits stand before the first boundary
-  let sum = encodeBytes(out, p, flat, o, lead);
-  let k = lead;
-  let w = a >> 2;
-  const we = z >> 2;
-  let q: number;
-  if (p + 2 * lead === a) {
-    // words start with the first digit of a byte
-    for (; w < we; w++, k += 2) {
-      const u = pairs.getUint16(o + k, true);
-      sum += (u & 255) + (u >> 8);
-      out32[w] = HEX4[u];
-    }
-    q = z;
-  } else {
-    // words start with the second digit of byte k, whose first digit stands just before
-    let u = pairs.getUint16(o + k, true);
-    let h = HEX4[u];
-    sum += u & 255;
-    out[a - 1] = h & 0xff;
-    for (; w < we; w++, k += 2) {
-      const u2 = pairs.getUint16(o + k + 2, true);
-      const h2 = HEX4[u2];
-      out32[w] = (h >>> 8) | ((h2 & 0xff) << 24);
-      sum += (u >> 8) + (u2 & 255);
-      u = u2;
-      h = h2;
-    }
-    // the second digit of the byte whose first digit ended the last word
-    out[z] = (h >>> 8) & 0xff;
-    k += 1;
-    q = z + 1;
+export function encode(out: DataView, p: number, flat: Uint8Array, src: DataView, o: number, len: number): number {
+  let sum = 0;
+  const end = o + len;
+  for (; end - o >= 32; o += 32, p += 64) {
+    const a = src.getUint32(o, true);
+    const b = src.getUint32(o + 4, true);
+    const c = src.getUint32(o + 8, true);
+    const d = src.getUint32(o + 12, true);
+    const e = src.getUint32(o + 16, true);
+    const f = src.getUint32(o + 20, true);
+    const g = src.getUint32(o + 24, true);
+    const h = src.getUint32(o + 28, true);
+    out.setUint32(p, HEX4[a & 0xffff], true);
+    out.setUint32(p + 4, HEX4[a >>> 16], true);
+    out.setUint32(p + 8, HEX4[b & 0xffff], true);
+    out.setUint32(p + 12, HEX4[b >>> 16], true);
+    out.setUint32(p + 16, HEX4[c & 0xffff], true);
+    out.setUint32(p + 20, HEX4[c >>> 16], true);
+    out.setUint32(p + 24, HEX4[d & 0xffff], true);
+    out.setUint32(p + 28, HEX4[d >>> 16], true);
+    out.setUint32(p + 32, HEX4[e & 0xffff], true);
+    out.setUint32(p + 36, HEX4[e >>> 16], true);
+    out.setUint32(p + 40, HEX4[f & 0xffff], true);
+    out.setUint32(p + 44, HEX4[f >>> 16], true);
+    out.setUint32(p + 48, HEX4[g & 0xffff], true);
+    out.setUint32(p + 52, HEX4[g >>> 16], true);
+    out.setUint32(p + 56, HEX4[h & 0xffff], true);
+    out.setUint32(p + 60, HEX4[h >>> 16], true);
+    sum += fold(lanes(a) + lanes(b) + lanes(c) + lanes(d) + lanes(e) + lanes(f) + lanes(g) + lanes(h));
   }
-  return sum + encodeBytes(out, q, flat, o + k, len - k);
+  if (end - o >= 16) {
+    const a = src.getUint32(o, true);
+    const b = src.getUint32(o + 4, true);
+    const c = src.getUint32(o + 8, true);
+    const d = src.getUint32(o + 12, true);
+    out.setUint32(p, HEX4[a & 0xffff], true);
+    out.setUint32(p + 4, HEX4[a >>> 16], true);
+    out.setUint32(p + 8, HEX4[b & 0xffff], true);
+    out.setUint32(p + 12, HEX4[b >>> 16], true);
+    out.setUint32(p + 16, HEX4[c & 0xffff], true);
+    out.setUint32(p + 20, HEX4[c >>> 16], true);
+    out.setUint32(p + 24, HEX4[d & 0xffff], true);
+    out.setUint32(p + 28, HEX4[d >>> 16], true);
+    sum += fold(lanes(a) + lanes(b) + lanes(c) + lanes(d));
+    o += 16;
+    p += 32;
+  }
+  for (; end - o >= 4; o += 4, p += 8) {
+    const a = src.getUint32(o, true);
+    out.setUint32(p, HEX4[a & 0xffff], true);
+    out.setUint32(p + 4, HEX4[a >>> 16], true);
+    sum += fold(lanes(a));
+  }
+  for (; o < end; o++, p += 2) {
+    const v = flat[o];
+    sum += v;
+    out.setUint16(p, HEX2[v], true);
+  }
+  return sum;
 }
 
 /** True when the text holds no lower-case letter a to f anywhere. */
