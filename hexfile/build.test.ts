@@ -60,6 +60,12 @@ describe('hexBuild', () => {
     expect(dec(edit(image, { 0: value })).split('\n')[0]).toBe(expected);
   });
 
+  it('leaves the line right behind a changed one as it was, a wrong checksum included, when none of its bytes changed', () => {
+    const wrong = ihexLine(0, 32, ramp(32, 32)).slice(0, -2) + '00';
+    const image = parse([ihexLine(0, 0, ramp(32)), wrong, ...ihexFiller()]);
+    expect(dec(edit(image, { 31: 0xab })).split('\n')[1]).toBe(wrong);
+  });
+
   it('keeps CRLF line ends and the lines after a changed one', () => {
     const image = parse(ihexFiller(), '\r\n');
     const out = edit(image, { 5: 0xee, 1000: 0x11 });
@@ -204,12 +210,22 @@ describe('lines written anew as a whole', () => {
   // Record lengths 1 to 40 bytes put the data of each line at every position relative to
   // 4-byte words of the text and at even and odd offsets of the image.
   const lengths = Array.from({ length: 40 }, (_, k) => k + 1);
+  /** The lines of `lengths` back to back from 0x1000, an empty record before every third. */
+  const backToBack = (): string[] => {
+    let at = 0x1000;
+    return lengths.flatMap((n, k) => {
+      const line = ihexLine(0, at, ramp(n, k));
+      at += n;
+      return k % 3 === 0 ? [ihexLine(0, at - n, []), line] : [line];
+    });
+  };
   it.each([
     ['Intel HEX', lengths.flatMap((n, k) => ihexBlock(0x1000 + 64 * k, ramp(n, k)))],
     ['S-record S2', lengths.flatMap((n, k) => [srecLine(2, 0x1000 + 64 * k, ramp(n, k))])],
-  ])('%s: every byte changed, or every third, gives what the pair rule gives', (_label, lines) => {
+    ['Intel HEX, lines back to back with empty records between', backToBack()],
+  ])('%s: every byte changed, every third or every 37th gives what the pair rule gives', (_label, lines) => {
     const image = parse([...lines, ...(lines[0].startsWith('S') ? srecFiller() : ihexFiller())]);
-    for (const step of [1, 3]) {
+    for (const step of [1, 3, 37]) {
       const flat = image.flat.slice();
       for (let o = 0; o < flat.length; o += step) flat[o] = (flat[o] * 7 + 101) & 255;
       expect(dec(hexBuild(image, flat)!)).toBe(dec(reference(image, flat)));

@@ -211,17 +211,27 @@ function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8
       o = diff.next(off[r]);
       continue;
     }
-    if (changed) {
-      for (let k = o; k < end; k++) {
-        if (flat[k] !== snap[k] && changed.push(k) > LIST_MAX) {
-          changed = null;
-          break;
-        }
-      }
-    }
+    if (changed) changed = listChanged(changed, flat, snap, o, end);
     w.record(r, flat, snap);
-    o = end < diff.len ? diff.next(end) : -1;
+    // Where many bytes changed, so did most lines: a record right behind that
+    // holds a changed byte is written at once, without searching for it.
+    let at = end;
+    for (let r2 = order ? order[j + 1] : j + 1; j + 1 < c.count && n[r2] > 0 && off[r2] === at; r2 = order ? order[j + 1] : j + 1) {
+      const end2 = at + n[r2];
+      if (!diff.any(at, end2)) break;
+      if (changed) changed = listChanged(changed, flat, snap, at, end2);
+      w.record(r2, flat, snap);
+      j++;
+      at = end2;
+    }
+    o = at < diff.len ? diff.next(at) : -1;
   }
+  return changed;
+}
+
+/** Adds the offsets from `from` to `to` where the images differ to the list; null once it grows past LIST_MAX. */
+function listChanged(changed: number[], flat: Uint8Array, snap: Uint8Array, from: number, to: number): number[] | null {
+  for (let k = from; k < to; k++) if (flat[k] !== snap[k] && changed.push(k) > LIST_MAX) return null;
   return changed;
 }
 

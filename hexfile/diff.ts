@@ -35,6 +35,20 @@ export class Differ {
     for (; o < len; o++) if (a[o] !== b[o]) return o;
     return -1;
   }
+
+  /** True when the arrays differ anywhere from `from` up to `to` (at most len). */
+  any(from: number, to: number): boolean {
+    const { a, b, wa, wb } = this;
+    let o = from;
+    if (wa && wb && to - from >= 8) {
+      for (; (o & 3) !== 0; o++) if (a[o] !== b[o]) return true;
+      const ke = to >>> 2;
+      for (let k = o >>> 2; k < ke; k++) if (wa[k] !== wb[k]) return true;
+      o = ke * 4;
+    }
+    for (; o < to; o++) if (a[o] !== b[o]) return true;
+    return false;
+  }
 }
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
