@@ -1,15 +1,7 @@
 // Service replies of projects and orders as typed records. Every field is read
 // here once, with a safe default, so views never touch raw replies.
+import { anyStr, ids, int, list, rec, texts } from '../../ui/fields';
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-const int = (v: unknown, def = 0): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : def;
-};
-const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const ids = (v: unknown): number[] => list(v).map((x) => Number(x)).filter(Number.isFinite);
-const texts = (v: unknown): string[] => list(v).map(str).filter(Boolean);
 const typeId = (v: unknown): number | null => (v == null || v === '' || !Number.isFinite(Number(v)) ? null : Number(v));
 
 export interface ProjectSummary {
@@ -39,14 +31,14 @@ export function toProjectList(data: unknown): ProjectList {
   const items = list(d.items).map((raw) => {
     const r = rec(raw);
     return {
-      token: str(r.token),
-      name: str(r.name),
-      make: str(r.make),
-      ecu: str(r.ecu),
+      token: anyStr(r.token),
+      name: anyStr(r.name),
+      make: anyStr(r.make),
+      ecu: anyStr(r.ecu),
       versions: int(r.versions),
-      status: str(r.status),
-      created_at: str(r.created_at),
-      updated_at: str(r.updated_at),
+      status: anyStr(r.status),
+      created_at: anyStr(r.created_at),
+      updated_at: anyStr(r.updated_at),
     };
   });
   return {
@@ -55,7 +47,7 @@ export function toProjectList(data: unknown): ProjectList {
     page: Math.max(1, int(d.page, 1)),
     per: Math.max(1, int(d.per, 10)),
     keep_days: int(d.keep_days),
-    types: list(f.types).map((t) => ({ id: str(rec(t).id), name: str(rec(t).name) })).filter((t) => t.id),
+    types: list(f.types).map((t) => ({ id: anyStr(rec(t).id), name: anyStr(rec(t).name) })).filter((t) => t.id),
     makes: texts(f.makes),
   };
 }
@@ -89,15 +81,15 @@ export interface VersionRecord {
 export function toProject(raw: unknown): ProjectRecord {
   const r = rec(raw);
   return {
-    token: str(r.token),
-    name: str(r.name),
-    make: str(r.make),
-    ecu: str(r.ecu),
+    token: anyStr(r.token),
+    name: anyStr(r.name),
+    make: anyStr(r.make),
+    ecu: anyStr(r.ecu),
     size: Math.max(0, int(r.size)),
-    created_at: str(r.created_at),
-    expires_at: str(r.expires_at),
+    created_at: anyStr(r.created_at),
+    expires_at: anyStr(r.expires_at),
     type_id: typeId(r.type_id),
-    type: str(r.type),
+    type: anyStr(r.type),
   };
 }
 
@@ -105,16 +97,16 @@ export function toVersion(raw: unknown): VersionRecord {
   const r = rec(raw);
   return {
     id: int(r.id),
-    name: str(r.name),
-    solutions: str(r.solutions),
+    name: anyStr(r.name),
+    solutions: anyStr(r.solutions),
     service_ids: ids(r.service_ids),
     dtc_codes: texts(r.dtc_codes),
     dtc: r.dtc === true,
-    ecuid: str(r.ecuid),
+    ecuid: anyStr(r.ecuid),
     credits: Math.max(0, int(r.credits)),
     size: Math.max(0, int(r.size)),
     available: r.available === true,
-    created_at: str(r.created_at),
+    created_at: anyStr(r.created_at),
   };
 }
 
@@ -161,13 +153,13 @@ export function mergeCheck(prev: CheckRecord | null, data: unknown): CheckRecord
   };
   const next: CheckRecord = { ...base, need: { ...base.need } };
   const has = (k: string) => Object.prototype.hasOwnProperty.call(d, k);
-  if (has('token')) next.token = str(d.token);
-  if (has('file_name')) next.file_name = str(d.file_name);
-  if (has('kind')) next.kind = str(d.kind) || 'ecu';
+  if (has('token')) next.token = anyStr(d.token);
+  if (has('file_name')) next.file_name = anyStr(d.file_name);
+  if (has('kind')) next.kind = anyStr(d.kind) || 'ecu';
   if (has('kinds')) next.kinds = texts(d.kinds);
-  if (has('make')) next.make = str(d.make);
-  if (has('make_label')) next.make_label = str(d.make_label);
-  if (has('ecu')) next.ecu = str(d.ecu);
+  if (has('make')) next.make = anyStr(d.make);
+  if (has('make_label')) next.make_label = anyStr(d.make_label);
+  if (has('ecu')) next.ecu = anyStr(d.ecu);
   if (has('type_id')) next.type_id = typeId(d.type_id);
   if (has('need')) {
     const n = rec(d.need);
@@ -181,7 +173,7 @@ export function mergeCheck(prev: CheckRecord | null, data: unknown): CheckRecord
   if (has('ident')) {
     next.ident = list(d.ident)
       .filter((p): p is unknown[] => Array.isArray(p) && p.length >= 2)
-      .map((p) => [str(p[0]), str(p[1])] as [string, string]);
+      .map((p) => [anyStr(p[0]), anyStr(p[1])] as [string, string]);
   }
   return next;
 }
@@ -209,12 +201,12 @@ export function toDtcRead(data: unknown): DtcRead {
   const d = rec(data);
   return {
     ok: d.ok === true,
-    msg: str(d.msg),
-    ecuid: str(d.ecuid),
-    ecu: str(d.ecu),
+    msg: anyStr(d.msg),
+    ecuid: anyStr(d.ecuid),
+    ecu: anyStr(d.ecu),
     dtcs: list(d.dtcs).map((x) => {
       const r = rec(x);
-      return { code: str(r.code), info: str(r.info), status: str(r.status) };
+      return { code: anyStr(r.code), info: anyStr(r.info), status: anyStr(r.status) };
     }).filter((x) => x.code),
   };
 }
@@ -228,7 +220,7 @@ export interface DtcEcu {
 export function toDtcEcus(data: unknown): DtcEcu[] {
   return list(rec(data).items).map((x) => {
     const r = rec(x);
-    return { ecuid: str(r.ecuid), maker: str(r.maker), name: str(r.name) };
+    return { ecuid: anyStr(r.ecuid), maker: anyStr(r.maker), name: anyStr(r.name) };
   }).filter((e) => e.ecuid);
 }
 
@@ -242,7 +234,7 @@ export interface EngineEntry {
 export function toEngines(data: unknown): EngineEntry[] {
   return list(rec(data).items).map((x) => {
     const r = rec(x);
-    return { generation: str(r.generation), engine: str(r.engine), fuel: str(r.fuel), ecu: str(r.ecu) };
+    return { generation: anyStr(r.generation), engine: anyStr(r.engine), fuel: anyStr(r.fuel), ecu: anyStr(r.ecu) };
   });
 }
 
@@ -252,15 +244,15 @@ export function toItems(data: unknown): (string | { value: unknown; label: strin
     .map((x) => {
       if (typeof x === 'string') return x;
       const r = rec(x);
-      if (r.label == null && r.value == null && r.name != null) return str(r.name);
-      return { value: r.value ?? r.label, label: str(r.label ?? r.value), ...(r.sub ? { sub: str(r.sub) } : {}) };
+      if (r.label == null && r.value == null && r.name != null) return anyStr(r.name);
+      return { value: r.value ?? r.label, label: anyStr(r.label ?? r.value), ...(r.sub ? { sub: anyStr(r.sub) } : {}) };
     })
     .filter((x) => (typeof x === 'string' ? !!x : !!x.label));
 }
 
 export function toRequestReply(data: unknown): { id: number; message: string } {
   const r = rec(rec(data).request);
-  return { id: int(r.id), message: str(rec(data).message) || str(r.message) };
+  return { id: int(r.id), message: anyStr(rec(data).message) || anyStr(r.message) };
 }
 
 export const STATUS_LABEL: Readonly<Record<string, { label: string; tone: string }>> = {

@@ -1,5 +1,5 @@
 // The account record as typed records, its tabs, the credit chips and the billing form's rules.
-import { isRec, list, num, recs, str } from '../../home';
+import { isRec, list, num, recs, str } from '../../../ui/fields';
 
 export const BILLING_FIELDS = ['first_name', 'last_name', 'phone', 'company', 'vat', 'street', 'zip', 'city', 'country'] as const;
 export type BillingField = (typeof BILLING_FIELDS)[number];

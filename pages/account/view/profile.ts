@@ -4,7 +4,8 @@ import { api, errMsg } from '../../../ui/api';
 import { S } from '../../../ui/state';
 import { t, tk } from '../../../ui/translate';
 import { toast } from '../../../ui/widgets/toast';
-import { isRec, replyOk } from '../../home';
+import { isRec } from '../../../ui/fields';
+import { replyOk } from '../../home';
 import { BILLING_FIELDS, billingBody, customerRecord, refusedFields, type Account, type BillingField } from '../model/account';
 
 const DETAILS: [BillingField | 'email', string][] = [

@@ -1,7 +1,7 @@
 // The contact record, the form's choices and checks, the support line and the channels.
-import { isRec, recs, str, supportHours } from '../../home';
+import { isRec, recs, str } from '../../../ui/fields';
 import type { SupportHours } from '../../home';
-import { WD3, hoursKnown } from '../../home';
+import { WD3, hoursKnown, supportHours } from '../../home';
 
 export interface Contact {
   support: SupportHours;

@@ -1,5 +1,6 @@
 // The dashboard's reply as typed records. Fields of a wrong type or missing
 // fields become their empty value, so a partial reply still draws.
+import { isRec, list, num, recs, str, type Rec } from '../../../ui/fields';
 import type { ChartPoint } from './chart';
 import type { SupportHours } from './support';
 
@@ -38,14 +39,6 @@ export interface RecentProject {
   status: string;
   updated_at: string;
 }
-
-type Rec = Record<string, unknown>;
-
-export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() && Number.isFinite(Number(v)) ? Number(v) : 0);
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-export const recs = (v: unknown): Rec[] => list(v).filter(isRec);
 
 export function supportHours(v: unknown): SupportHours {
   const s = isRec(v) ? v : {};

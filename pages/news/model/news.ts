@@ -1,5 +1,5 @@
 // The news list: items as typed records, the featured item and the filters.
-import { isRec, list, num, recs, str } from '../../home';
+import { isRec, list, num, recs, str } from '../../../ui/fields';
 
 export interface NewsItem {
   id: number;

@@ -1,4 +1,5 @@
 // Tuning notes as typed records.
+import { anyStr, list, rec, texts } from '../../../ui/fields';
 
 export interface NoteRecord {
   id: number;
@@ -13,24 +14,20 @@ export interface NoteRecord {
   engine: string;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
 export function toNote(raw: unknown): NoteRecord {
   const r = rec(raw);
   const sid = Number(r.service_id);
   return {
     id: Number(r.id) || 0,
-    level: str(r.level),
-    title: str(r.title),
-    body: str(r.body),
+    level: anyStr(r.level),
+    title: anyStr(r.title),
+    body: anyStr(r.body),
     image: r.image === true,
-    service: str(r.service),
+    service: anyStr(r.service),
     service_id: r.service_id != null && Number.isFinite(sid) && sid > 0 ? sid : null,
-    make: str(r.make),
-    ecu: str(r.ecu),
-    engine: str(r.engine),
+    make: anyStr(r.make),
+    ecu: anyStr(r.ecu),
+    engine: anyStr(r.engine),
   };
 }
 
@@ -50,8 +47,8 @@ export function toNotesPage(data: unknown): NotesPage {
   return {
     items: toNotes(d),
     total: Math.max(0, Number(d.total) || 0),
-    services: list(f.services).map((s) => ({ id: Number(rec(s).id) || 0, name: str(rec(s).name) })).filter((s) => s.id),
-    makes: list(f.makes).map(str).filter(Boolean),
+    services: list(f.services).map((s) => ({ id: Number(rec(s).id) || 0, name: anyStr(rec(s).name) })).filter((s) => s.id),
+    makes: texts(f.makes),
     unreadable: d.error === 'not_readable',
   };
 }

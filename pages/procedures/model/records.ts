@@ -1,5 +1,5 @@
 // The control-unit catalogue as typed records.
-import { isRec, list, num, recs, str } from '../../home';
+import { isRec, list, num, recs, str } from '../../../ui/fields';
 
 export interface CatEcu {
   /** ECU name */

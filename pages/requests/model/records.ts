@@ -1,4 +1,5 @@
 // Requests and their messages as typed records; the request states.
+import { anyStr, list, rec, texts } from '../../../ui/fields';
 
 export interface RequestRecord {
   id: number;
@@ -18,22 +19,18 @@ export interface MessageRecord {
   created_at: string;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
 export function toRequests(data: unknown): RequestRecord[] {
   return list(rec(data).requests).map((x) => {
     const r = rec(x);
     return {
       id: Number(r.id) || 0,
-      status: str(r.status),
+      status: anyStr(r.status),
       unread: r.unread === true,
-      created_at: str(r.created_at),
-      vehicle: str(r.vehicle),
-      file_name: str(r.file_name),
-      ecu: str(r.ecu),
-      services: list(r.services).map(str).filter(Boolean),
+      created_at: anyStr(r.created_at),
+      vehicle: anyStr(r.vehicle),
+      file_name: anyStr(r.file_name),
+      ecu: anyStr(r.ecu),
+      services: texts(r.services),
       price: Math.max(0, Math.trunc(Number(r.price) || 0)),
     };
   });
@@ -42,7 +39,7 @@ export function toRequests(data: unknown): RequestRecord[] {
 export function toMessages(data: unknown): MessageRecord[] {
   return list(rec(data).messages).map((x) => {
     const r = rec(x);
-    return { from: str(r.from), text: str(r.text), created_at: str(r.created_at) };
+    return { from: anyStr(r.from), text: anyStr(r.text), created_at: anyStr(r.created_at) };
   });
 }
 
