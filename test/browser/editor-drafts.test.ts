@@ -3,20 +3,13 @@
 // a source asks first.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeDemoEcu } from '../../a2l/testdata/index';
 import { tempFile } from './harness';
-import { demoProjects, openEditorPage, pickProject, rig, type EditorRig } from './editor-helpers';
+import { demoProjects, openEditorPage, pickProject } from './editor-helpers';
+import { editorRig } from './editor-rig';
 
-let r: EditorRig;
-
-beforeAll(async () => {
-  r = await rig();
-}, 60_000);
-
-afterAll(async () => {
-  await r?.close();
-});
+const r = editorRig();
 
 const drafts = () => {
   const dir = join(r.app.platform.paths.userData, 'editor-drafts');

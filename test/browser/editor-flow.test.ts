@@ -1,22 +1,15 @@
 // The map editor in a real Chromium against the stand-in service: a demo
 // project's HEX original, the map pack, a torque limiter changed by 5 %,
 // undo and redo, and the save as a new version with its charge.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { a2lImportant, a2lMatch, a2lParse, a2lRead } from '../../a2l/index';
 import { makeDemoEcu } from '../../a2l/testdata/index';
 import { hexParse, hexRemap } from '../../hexfile/index';
 import { screenshot } from './harness';
-import { demoProjects, openEditorPage, pickProject, rig, type EditorRig } from './editor-helpers';
+import { demoProjects, openEditorPage, pickProject } from './editor-helpers';
+import { editorRig } from './editor-rig';
 
-let r: EditorRig;
-
-beforeAll(async () => {
-  r = await rig();
-}, 60_000);
-
-afterAll(async () => {
-  await r?.close();
-});
+const r = editorRig();
 
 async function serviceFile(route: string): Promise<Uint8Array> {
   const res = await fetch(`${r.service.url}?r=${route}`, { headers: { 'User-Agent': 'QUELTA-Desktop/4.0.20' } });

@@ -1,20 +1,13 @@
 // Working in the map editor by keyboard (in German), in the 3D view, with
 // linked identical maps and "Reset map", and with cell blocks from a spreadsheet.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { a2lCategory } from '../../a2l/index';
 import { demoExtents, makeDemoEcu } from '../../a2l/testdata/index';
 import { screenshot, tempFile } from './harness';
-import { demoProjects, openEditorPage, pickProject, rig, type EditorRig } from './editor-helpers';
+import { demoProjects, openEditorPage, pickProject } from './editor-helpers';
+import { editorRig } from './editor-rig';
 
-let r: EditorRig;
-
-beforeAll(async () => {
-  r = await rig();
-}, 60_000);
-
-afterAll(async () => {
-  await r?.close();
-});
+const r = editorRig();
 
 const cell = (ix: number, iy: number) => r.app.page.locator(`td.mx-cell[data-ix="${ix}"][data-iy="${iy}"]`);
 const num = async (ix: number, iy: number) => Number(await cell(ix, iy).textContent());

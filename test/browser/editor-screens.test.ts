@@ -1,18 +1,11 @@
 // Screenshots of the map editor's screens at two window sizes, light and
 // dark, in English, German and French (test-output/screens/editor-*.png).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './harness';
-import { demoProjects, openEditorPage, pickProject, rig, type EditorRig } from './editor-helpers';
+import { demoProjects, openEditorPage, pickProject } from './editor-helpers';
+import { editorRig } from './editor-rig';
 
-let r: EditorRig;
-
-beforeAll(async () => {
-  r = await rig();
-}, 60_000);
-
-afterAll(async () => {
-  await r?.close();
-});
+const r = editorRig();
 
 const SIZES = [
   { width: 1440, height: 900 },

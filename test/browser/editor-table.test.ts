@@ -1,21 +1,14 @@
 // The table of a large map: it draws the cells in view, scrolling and the arrow keys
 // bring the others, and an operation on the whole map reaches the cells drawn later.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { a2lDef, a2lParse } from '../../a2l/index';
 import { big64 } from '../../bench/editor-fixtures';
 import { fmtN, getV, scaleDef } from '../../editor/model/access';
 import { tempFile } from './harness';
-import { openEditorPage, rig, type EditorRig } from './editor-helpers';
+import { openEditorPage } from './editor-helpers';
+import { editorRig } from './editor-rig';
 
-let r: EditorRig;
-
-beforeAll(async () => {
-  r = await rig();
-}, 60_000);
-
-afterAll(async () => {
-  await r?.close();
-});
+const r = editorRig();
 
 describe('a 64 × 64 map', () => {
   it('draws the cells in view, brings far cells by keys and scrolling, and changes every cell with the whole map selected', async () => {
