@@ -5,6 +5,7 @@ import { createScope } from '../scope';
 import { combo, comboFilter, comboPlacement, type ComboItem } from './combo';
 import { prepareItems } from './combo-filter';
 import { closeModal, modal, modalOpen } from './modal';
+import { key, rect } from './test-dom';
 
 beforeEach(() => {
   resetState();
@@ -15,16 +16,6 @@ afterEach(() => {
   closeModal();
 });
 
-function rect(el: Element, r: { left?: number; top?: number; width?: number; height?: number }): void {
-  const { left = 0, top = 0, width = 100, height = 30 } = r;
-  el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
-}
-
-const key = (el: Element, k: string) => {
-  const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
-  el.dispatchEvent(ev);
-  return ev;
-};
 
 describe('combo', () => {
   const ECUS: ComboItem[] = [

@@ -5,6 +5,7 @@ import { esc } from './esc';
 import { closeMenu, openMenu, popMenu } from './menu';
 import { closeModal, lockModal, modal, modalOpen, modalScope } from './modal';
 import { toast } from './toast';
+import { key, rect } from './test-dom';
 
 beforeEach(() => {
   resetState();
@@ -17,16 +18,6 @@ afterEach(() => {
   closeModal();
 });
 
-function rect(el: Element, r: { left?: number; top?: number; width?: number; height?: number }): void {
-  const { left = 0, top = 0, width = 100, height = 30 } = r;
-  el.getBoundingClientRect = () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
-}
-
-const key = (el: Element, k: string) => {
-  const ev = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
-  el.dispatchEvent(ev);
-  return ev;
-};
 
 describe('esc', () => {
   it.each([
