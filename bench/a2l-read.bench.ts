@@ -1,4 +1,4 @@
-// The host's A2L read (file read, UTF-8 check, decoding) of a generated 300 MB
+// The host's A2L read (file read in pieces several at once, UTF-8 check, decoding) of a generated 300 MB
 // A2L file, beside the floors of the same run: a plain read of the same file
 // into memory, and that read plus one copy of its bytes into a string (what
 // handing the text over as a string costs at least). Three forms of the file: plain ASCII, UTF-8 with a byte-order

@@ -27,37 +27,68 @@ export function looksLikeText(head: Uint8Array): boolean {
 
 const CHUNK = 65536;
 
+/** Stretches of bytes, as sorted [start, end) pairs, already known to be ASCII. */
+export type KnownAscii = readonly (readonly [number, number])[];
+
 /**
- * True when every non-ASCII character of the valid UTF-8 bytes lies below
- * U+0100: every lead byte is 0xC2 or 0xC3.
+ * A test whether bytes [i, e) of `b` are all ASCII that answers from `known`
+ * without looking when it can. Asked about stretches in rising order.
  */
-function onlyLatin1(b: Buffer): boolean {
-  for (let a = 0; a < b.length; a += CHUNK) {
-    const e = Math.min(b.length, a + CHUNK);
-    if (isAscii(b.subarray(a, e))) continue;
-    for (let i = a; i < e; i++) if (b[i] >= 0xc0 && b[i] !== 0xc2 && b[i] !== 0xc3) return false;
-  }
-  return true;
+function asciiTest(b: Buffer, known: KnownAscii): (i: number, e: number) => boolean {
+  let k = 0;
+  return (i, e) => {
+    while (k < known.length && known[k][1] <= i) k++;
+    if (k < known.length && known[k][0] <= i && e <= known[k][1]) return true;
+    return isAscii(b.subarray(i, e));
+  };
+}
+
+/** The known stretches moved back by `by` bytes, clipped at 0. */
+function shift(known: KnownAscii, by: number): KnownAscii {
+  if (!by) return known;
+  return known.map(([s, e]) => [Math.max(0, s - by), Math.max(0, e - by)] as const);
 }
 
 /**
- * Rewrites valid UTF-8 whose characters all lie below U+0100 as ISO-8859-1 in
- * place (each two-byte sequence becomes one byte); answers the new length.
- * ASCII stretches are moved as a whole.
+ * The stretches holding all non-ASCII bytes of `b` from `from` on when those
+ * are valid UTF-8 of characters below U+0100 only (each a lead byte 0xC2 or
+ * 0xC3 and one continuation byte); null as soon as any other byte above 0x7F
+ * shows. A stretch may end one byte past a chunk so as not to split a
+ * character.
  */
-function latin1InPlace(b: Buffer): number {
-  let o = 0;
-  let i = 0;
+function latin1Stretches(b: Buffer, from: number, ascii: (i: number, e: number) => boolean): Array<[number, number]> | null {
+  const out: Array<[number, number]> = [];
+  let i = from;
   while (i < b.length) {
     const e = Math.min(b.length, i + CHUNK);
-    if (isAscii(b.subarray(i, e))) {
-      if (o !== i) b.copyWithin(o, i, e);
-      o += e - i;
+    if (ascii(i, e)) {
       i = e;
       continue;
     }
-    // a sequence begun in this chunk is finished even when it runs past its end
+    const s = i;
     while (i < e) {
+      const c = b[i];
+      if (c < 0x80) i++;
+      else if ((c === 0xc2 || c === 0xc3) && i + 1 < b.length && (b[i + 1] & 0xc0) === 0x80) i += 2;
+      else return null;
+    }
+    out.push([s, i]);
+  }
+  return out;
+}
+
+/**
+ * Rewrites the bytes from `from` on as ISO-8859-1 in place, each two-byte
+ * sequence of the given stretches becoming one byte; the ASCII between is
+ * moved as a whole. Answers the new length.
+ */
+function latin1InPlace(b: Buffer, from: number, stretches: Array<[number, number]>): number {
+  let o = from;
+  let at = from;
+  for (const [s, e] of stretches) {
+    if (o !== at) b.copyWithin(o, at, s);
+    o += s - at;
+    for (let i = s; i < e; ) {
       const c = b[i];
       if (c < 0x80) {
         b[o++] = c;
@@ -67,25 +98,28 @@ function latin1InPlace(b: Buffer): number {
         i += 2;
       }
     }
+    at = e;
   }
-  return o;
+  if (o !== at) b.copyWithin(o, at);
+  return o + b.length - at;
 }
 
 /**
  * The text of an A2L file's bytes. With `owned`, the bytes belong to the
- * caller no more and may be rewritten on the way; `asciiBefore` tells how many
- * leading bytes are known to be ASCII already.
+ * caller no more and may be rewritten on the way; `known` tells which bytes
+ * are known to be ASCII already (a number: that many leading bytes).
  */
-export function decodeA2l(bytes: Uint8Array, owned = false, asciiBefore = 0): string {
+export function decodeA2l(bytes: Uint8Array, owned = false, known: number | KnownAscii = 0): string {
   const all = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const bom = all.length >= 3 && all[0] === 0xef && all[1] === 0xbb && all[2] === 0xbf ? 3 : 0;
   const body = all.subarray(bom);
-  // The ASCII stretch at the start ends on a character boundary, so the rest is checked on its own.
-  let a = Math.max(0, Math.min(asciiBefore, all.length) - bom);
-  while (a < body.length && isAscii(body.subarray(a, Math.min(body.length, a + CHUNK)))) a += CHUNK;
+  const ascii = asciiTest(body, shift(typeof known === 'number' ? [[0, Math.min(known, all.length)]] : known, bom));
+  let a = 0;
+  while (a < body.length && ascii(a, Math.min(body.length, a + CHUNK))) a += CHUNK;
   if (a >= body.length) return body.toString('latin1');
-  if (!isUtf8(body.subarray(a))) return all.toString('latin1');
-  if (!onlyLatin1(body.subarray(a))) return body.toString('utf8');
+  // Text of characters below U+0100 becomes a one-byte string; anything else is checked as a whole.
+  const stretches = latin1Stretches(body, a, ascii);
+  if (!stretches) return isUtf8(body.subarray(a)) ? body.toString('utf8') : all.toString('latin1');
   const work = owned ? body : Buffer.from(body);
-  return work.toString('latin1', 0, a + latin1InPlace(work.subarray(a)));
+  return work.toString('latin1', 0, latin1InPlace(work, a, stretches));
 }

@@ -78,6 +78,25 @@ describe('A2L text', () => {
     }
   });
 
+  // Pieces of 8 MiB are read behind the first 64 KiB block; the characters sit on their edges.
+  const edge = 65536 + 8 * 1_048_576;
+  it.each<[string, number, number[]]>([
+    ['a two-byte character whose lead byte ends a piece', edge - 1, [0xc2, 0xb0]],
+    ['a two-byte character starting a piece', edge, [0xc3, 0xbf]],
+    ['an ISO-8859-1 byte ending a piece', edge - 1, [0xb0]],
+    ['a three-byte character across a piece edge', edge - 2, utf8('€')],
+    ['a two-byte character in the last piece only', 2 * edge, [0xc2, 0xb5]],
+  ])('reads a file of several pieces the same as the reference decoding: %s', async (_label, at, char) => {
+    const file = join(root, 'pieces.a2l');
+    const plain = Buffer.from(text64k('/begin MEASUREMENT m "" UBYTE\n').repeat(Math.ceil((2 * edge + 70000) / 65536)), 'latin1');
+    for (const bom of [false, true]) {
+      const bytes = Buffer.concat([bom ? Buffer.from([0xef, 0xbb, 0xbf]) : Buffer.alloc(0), plain.subarray(0, at - (bom ? 3 : 0)), Buffer.from(char), plain.subarray(at)]);
+      await writeFile(file, bytes);
+      const rec = await readA2lFile(file);
+      expect(rec && 'text' in rec ? [rec.size, rec.text === reference(bytes)] : rec).toEqual([bytes.length, true]);
+    }
+  });
+
   it('a file of exactly 314,572,800 bytes is read, one byte more is too_big without reading', async () => {
     const file = join(root, 'big.a2l');
     await writeFile(file, text64k('/begin CHARACTERISTIC '));

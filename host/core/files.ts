@@ -2,11 +2,13 @@
 // The A2L file is only read here and handed to the page layer as text.
 import { isAscii } from 'node:buffer';
 import { open, stat } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import type { A2lFileRecord, FileRecord } from '../bridge';
 import type { Platform } from '../platform';
 import { failureText } from './errors';
 import { TEXT_HEAD, decodeA2l, looksLikeText } from './a2l-text';
+import type { KnownAscii } from './a2l-text';
 import type { Settings } from './settings';
 import { textSetting } from './settings';
 
@@ -36,37 +38,73 @@ export async function readA2lFile(path: string): Promise<A2lFileRecord | null> {
   }
 }
 
-/** Bytes read per step of a whole-file read. */
-const PIECE = 4 * 1_048_576;
+/** Bytes read per step of a whole-file read, and how many steps run at once. */
+const PIECE = 8 * 1_048_576;
+const AT_ONCE = 4;
 
 /**
- * The bytes of a file of about `size` bytes, read in pieces into one buffer;
- * while a piece is read, the one before is checked for ASCII, so that the
- * decoding need not look at that stretch again. 'not_text' when the first
- * block is plainly not text (nothing more is read then).
+ * The bytes of a file of about `size` bytes, read into one buffer in pieces,
+ * several at once (the copying out of the file cache is most of a read's
+ * cost and spreads over the runtime's worker threads). Each piece is checked
+ * for ASCII when it arrives, so that the decoding need not look at those
+ * stretches again. 'not_text' when the first block is plainly not text
+ * (nothing more is read then).
  */
-async function readText(path: string, size: number): Promise<{ bytes: Buffer; ascii: number } | 'not_text'> {
+async function readText(path: string, size: number): Promise<{ bytes: Buffer; ascii: KnownAscii } | 'not_text'> {
   const fh = await open(path, 'r');
+  const reads: Promise<number>[] = [];
   try {
     const buf = Buffer.allocUnsafe(Math.max(size, TEXT_HEAD));
-    let got = (await fh.read(buf, 0, Math.min(buf.length, TEXT_HEAD), 0)).bytesRead;
-    if (!looksLikeText(buf.subarray(0, got))) return 'not_text';
-    let ascii = isAscii(buf.subarray(0, got)) ? got : 0;
-    let ahead = got < buf.length ? fh.read(buf, got, Math.min(PIECE, buf.length - got), got) : null;
-    while (ahead) {
-      const from = got;
-      got += (await ahead).bytesRead;
-      const more = got > from && got < buf.length;
-      ahead = more ? fh.read(buf, got, Math.min(PIECE, buf.length - got), got) : null;
-      if (ascii === from && isAscii(buf.subarray(from, got))) ascii = got;
-      if (got === from) break;
+    const head = await readFully(fh, buf, 0, Math.min(buf.length, TEXT_HEAD));
+    if (!looksLikeText(buf.subarray(0, head))) return 'not_text';
+    const ascii: Array<[number, number]> = [];
+    const check = (from: number, to: number): void => {
+      if (to <= from || !isAscii(buf.subarray(from, to))) return;
+      const last = ascii[ascii.length - 1];
+      if (last && last[1] === from) last[1] = to;
+      else ascii.push([from, to]);
+    };
+    check(0, head);
+    const starts: number[] = [];
+    if (head === TEXT_HEAD) for (let at = head; at < buf.length; at += PIECE) starts.push(at);
+    const want = (k: number): number => Math.min(PIECE, buf.length - starts[k]);
+    const launch = (): void => {
+      const k = reads.length;
+      if (k >= starts.length) return;
+      const piece = readFully(fh, buf, starts[k], want(k)).then((got) => (launch(), got));
+      piece.catch(() => {});
+      reads.push(piece);
+    };
+    for (let k = 0; k < AT_ONCE; k++) launch();
+    let end = head;
+    let short = head < Math.min(buf.length, TEXT_HEAD);
+    for (let k = 0; k < starts.length; k++) {
+      const got = await reads[k];
+      // A file that shrank and grew again while it was read is read again as a whole.
+      if (short && got > 0) return { bytes: await fh.readFile(), ascii: [] };
+      if (short) continue;
+      check(starts[k], starts[k] + got);
+      end = starts[k] + got;
+      short = got < want(k);
     }
     // A file that grew since it was measured is read again as a whole.
-    if (got === buf.length && (await fh.read(Buffer.alloc(1), 0, 1, got)).bytesRead > 0) return { bytes: await fh.readFile(), ascii: 0 };
-    return { bytes: buf.subarray(0, got), ascii: Math.min(ascii, got) };
+    if (end === buf.length && (await fh.read(Buffer.alloc(1), 0, 1, end)).bytesRead > 0) return { bytes: await fh.readFile(), ascii: [] };
+    return { bytes: buf.subarray(0, end), ascii };
   } finally {
+    await Promise.allSettled(reads);
     await fh.close();
   }
+}
+
+/** Reads `n` bytes at `at` into the same place of `buf`, fewer only at the end of the file; answers how many. */
+async function readFully(fh: FileHandle, buf: Buffer, at: number, n: number): Promise<number> {
+  let got = 0;
+  while (got < n) {
+    const { bytesRead } = await fh.read(buf, at + got, n - got, at + got);
+    if (!bytesRead) break;
+    got += bytesRead;
+  }
+  return got;
 }
 
 /** Reads only a path given as text that ends in ".a2l" (any letter case); anything else answers null untouched. */
