@@ -5,10 +5,22 @@
 import { hexBuild, hexParse, type HexImage } from '../hexfile/index';
 import { writeIntelHex, writeSrec } from '../hexfile/testing/write';
 
-const RUNS = 9;
+const RUNS = 11;
 const SIZE = 16 * 1024 * 1024;
 const BASE = 0x80000000;
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * A collection, then a short wait: the memory of the last call's results is
+ * given back to the system by a helper thread after the collection, and a
+ * call that starts meanwhile pays for that in its page faults. Each timed
+ * call starts from the same quiet state.
+ */
+function settle(): void {
+  gc();
+  Atomics.wait(pause, 0, 0, 10);
+}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -52,11 +64,11 @@ function measure(input: Uint8Array, fn: () => unknown): Figures {
   const copy: number[] = [];
   let mem = 0;
   for (let r = 0; r < RUNS; r++) {
-    gc();
+    settle();
     floor.push(time(() => (sink ^= byteScan(input))));
-    gc();
+    settle();
     copy.push(time(() => (sink ^= freshCopy(input)[r])));
-    gc();
+    settle();
     const before = process.memoryUsage();
     let result: unknown;
     ms.push(time(() => (result = fn())));
