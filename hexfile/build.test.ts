@@ -231,6 +231,66 @@ describe('lines written anew as a whole', () => {
       expect(dec(hexBuild(image, flat)!)).toBe(dec(reference(image, flat)));
     }
   });
+
+  // More records than are looked for before the text is copied, and lines of many lengths
+  // under extended address records, with the changed bytes at the edges of lines and of the image.
+  const mixed = (): string[] =>
+    [0, 1, 2].flatMap((bank) => [
+      ihexLine(bank === 1 ? 2 : 4, 0, bank === 1 ? [0x10, 0x00] : [0, bank]),
+      ...lengths.flatMap((n, k) => ihexBlock(0x100 * k, ramp(n, k + bank))),
+    ]);
+  const many = (type: number): string[] => Array.from({ length: 3000 }, (_, k) => srecLine(type, 0x1000 + 16 * k, ramp(16, k)));
+  const falling = (): string[] => [2, 1, 0].flatMap((b) => Array.from({ length: 1000 }, (_, k) => ihexLine(0, 16 * (1000 * b + k), ramp(16, k + b))));
+  const texts: [string, () => string[], string][] = [
+    ['Intel HEX, type-04 and type-02 records, lines of 1 to 40 bytes, CRLF', mixed, '\r\n'],
+    ['S1, 3000 lines', () => many(1), '\n'],
+    ['S2, 3000 lines, CRLF', () => many(2), '\r\n'],
+    ['S3, 3000 lines, lower case', () => many(3).map((l) => 'S' + l.slice(1).toLowerCase()), '\n'],
+    ['Intel HEX, 3000 lines in three blocks in falling address order', falling, '\n'],
+  ];
+  const edits: [string, (flat: Uint8Array, recs: HexImage['recs']) => void][] = [
+    ['the first and the last byte of the image', (f) => ((f[0] ^= 0xff), (f[f.length - 1] ^= 0x01))],
+    ['the first and the last byte of every line', (f, recs) => recs.forEach((r) => r.n && ((f[r.off] ^= 0x21), (f[r.off + r.n - 1] ^= 0x84)))],
+    ['the last byte of every other line', (f, recs) => recs.forEach((r, k) => k % 2 === 0 && r.n && (f[r.off + r.n - 1] ^= 0x42))],
+    ['every byte', (f) => f.forEach((v, o) => (f[o] = (v * 7 + 101) & 255))],
+  ];
+  it.each(texts.flatMap(([label, lines, eol]) => edits.map(([what, change]) => [label, what, lines, eol, change] as const)))(
+    '%s, changed %s: gives what the pair rule gives',
+    (_label, _what, lines, eol, change) => {
+      const image = hexParse(textOf(lines(), eol))!;
+      const flat = image.flat.slice();
+      change(flat, image.recs);
+      const out = hexBuild(image, flat)!;
+      expect(dec(out)).toBe(dec(reference(image, flat)));
+      expect(hexParse(out)!.flat).toEqual(flat);
+    },
+  );
+
+  // Equal stretches are compared eight bytes at a time as numbers, where +0 equals −0 and
+  // NaN equals nothing; neither may hide or invent a change.
+  it.each([
+    ['a zero image, the sign bit of the last byte of a word set', 0x00, 7, 0x80],
+    ['a zero image, the sign bit in the middle of the image', 0x00, 1031, 0x80],
+    ['an FF image (NaN words), one bit cleared', 0xff, 1030, 0xfe],
+    ['an FF image, the last byte changed', 0xff, 2047, 0x7f],
+  ])('%s: only that line changes', (_label, fill, at, value) => {
+    const image = parse(Array.from({ length: 128 }, (_, k) => ihexLine(0, 16 * k, new Array(16).fill(fill))));
+    const out = edit(image, { [at]: value });
+    const want = new Array(16).fill(fill);
+    want[at % 16] = value;
+    const line = at >> 4;
+    expect(changedLines(image.text, out)).toEqual([[ihexLine(0, 16 * line, new Array(16).fill(fill)), ihexLine(0, 16 * line, want)]]);
+  });
+
+  it('a flat image at an odd offset of its buffer is compared byte by byte', () => {
+    const image = parse(ihexFiller());
+    const buf = new Uint8Array(image.flat.length + 3);
+    const flat = buf.subarray(3);
+    flat.set(image.flat);
+    flat[100] ^= 0xff;
+    flat[flat.length - 1] ^= 0xff;
+    expect(dec(hexBuild(image, flat)!)).toBe(dec(reference(image, flat)));
+  });
 });
 
 describe('a single changed byte far from the start', () => {

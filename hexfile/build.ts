@@ -1,6 +1,6 @@
 import { isBytes } from './bytes';
 import { Differ } from './diff';
-import { HEX2, encode, noLowerCase, viewOf } from './encode';
+import { HEX2, encode, encodeChanged, noLowerCase, viewOf } from './encode';
 import { orderBy } from './order';
 import { recCols, setPatchedSnapshot, setSnapshot, snapshotOf } from './snapshot';
 import { HEXV, LOWER, PAIRV, UPPER } from './tables';
@@ -44,19 +44,20 @@ function build(image: HexImage, cols: Cols, flat: Uint8Array): Uint8Array {
   if (!snap) setSnapshot(text, (snap = decode(text, cols)));
   let upper = upperTexts.get(text);
   if (upper === undefined) upperTexts.set(text, (upper = noLowerCase(text)));
-  const w = new Writer(out, text, image.kind === 'srec', cols, upper, flat);
+  const w = new Writer(out, text, image.kind === 'srec', cols, upper, flat, snap, headsOf(text, cols));
   const index = recIndex(cols);
   let changed: number[] | null;
   if (index.disjoint && snap.length === flat.length) {
-    // The text is copied whole first (one copy of memory, cheaper than copying
-    // the short stretches between records one by one when most lines change).
-    out.set(text);
+    // The text is copied whole (one copy of memory, cheaper than copying the
+    // short stretches between records one by one when most lines change).
     changed = writeDisjoint(w, cols, index.order, flat, snap);
   } else {
     out.set(text);
     changed = writeEach(w, cols, flat, snap);
   }
   if (upper) upperTexts.set(out, true);
+  // only data pairs and checksums were written: the pairs in front of the data are the text's
+  heads.set(out, w.heads);
   // The written text encodes `flat`: keep that for the next save, as the old
   // image plus the changed bytes while they are few.
   if (flat.length === snap.length) {
@@ -79,11 +80,35 @@ function colsOf(recs: HexRec[]): Cols | null {
   return c;
 }
 
+/**
+ * Per text and record columns: the sum of the pairs in front of each
+ * record's data (count, address, type), in its low 8 bits; -1 for a record
+ * not yet read. A written text shares the sums of the text it was written
+ * from, as those pairs stay as they were.
+ */
+interface HeadSums {
+  cols: Cols;
+  sums: Int16Array;
+}
+
+const heads = new WeakMap<Uint8Array, HeadSums>();
+
+function headsOf(text: Uint8Array, cols: Cols): HeadSums {
+  const known = heads.get(text);
+  if (known && known.cols === cols) return known;
+  const made = { cols, sums: new Int16Array(cols.count).fill(-1) };
+  heads.set(text, made);
+  return made;
+}
+
 /** Rewrites data pairs and checksums in the output text. */
 class Writer {
   private readonly outView: DataView;
   private readonly textView: DataView;
   private readonly flatView: DataView;
+  private readonly snapView: DataView;
+  /** where upperRun stopped: the end of the last record it looked at */
+  at = 0;
 
   constructor(
     readonly out: Uint8Array,
@@ -93,10 +118,13 @@ class Writer {
     /** the text holds no lower-case letter: a changed line may be written anew in upper case */
     readonly upper: boolean,
     flat: Uint8Array,
+    snap: Uint8Array,
+    readonly heads: HeadSums,
   ) {
     this.outView = viewOf(out);
     this.textView = viewOf(text);
     this.flatView = viewOf(flat);
+    this.snapView = viewOf(snap);
   }
 
   /** Writes byte v at text position p unless the pair there already holds it; true when it changed. */
@@ -125,7 +153,7 @@ class Writer {
     const p = dpos[r];
     let sum = 0;
     if (this.upper) {
-      sum = encode(this.outView, p, flat, this.flatView, o, len) + this.headSum(lpos[r], p);
+      sum = encode(this.outView, p, flat, this.flatView, o, len) + this.head(r);
       // the text holds no lower-case letter, so neither did the old checksum
       this.outView.setUint16(p + 2 * len, HEX2[(this.srec ? ~sum : -sum) & 0xff], true);
       return;
@@ -137,6 +165,48 @@ class Writer {
     }
     for (let q = lpos[r]; q < p; q += 2) sum += (HEXV[out[q]] << 4) | HEXV[out[q + 1]];
     this.putChecksum(p + 2 * len, sum);
+  }
+
+  /**
+   * In an upper-case text: the records in offset order behind the j-th
+   * that follow it without a gap in the flat image, compared and encoded in
+   * one pass each, their checksums written, up to and including the first
+   * one that holds no changed byte. Its data characters are written anew too,
+   * which leaves it as it was; its checksum is kept, a wrong one included.
+   * Changed offsets are added to `list`. Answers the position in offset order
+   * of the last record written and leaves the end of its bytes in `at`.
+   */
+  upperRun(j: number, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array, list: Changed): number {
+    const { count, n, off, dpos } = this.cols;
+    const { outView, flatView, snapView } = this;
+    const sums = this.heads.sums;
+    const srec = this.srec;
+    let at = this.at;
+    while (j + 1 < count) {
+      const r = order ? order[j + 1] : j + 1;
+      const len = n[r];
+      if (len === 0 || off[r] !== at) break;
+      const p = dpos[r];
+      const res = encodeChanged(outView, p, flat, flatView, snapView, at, len);
+      j++;
+      at += len;
+      if (res < 0) break;
+      let head = sums[r];
+      if (head < 0) head = this.head(r);
+      const sum = res + head;
+      outView.setUint16(p + 2 * len, HEX2[(srec ? ~sum : -sum) & 0xff], true);
+      if (list.at) list.at = listChanged(list.at, flat, snap, at - len, at);
+    }
+    this.at = at;
+    return j;
+  }
+
+  /** The sum of the pairs in front of record r's data, low 8 bits, read once per text. */
+  private head(r: number): number {
+    const sums = this.heads.sums;
+    let head = sums[r];
+    if (head < 0) sums[r] = head = this.headSum(this.cols.lpos[r], this.cols.dpos[r]) & 0xff;
+    return head;
   }
 
   /** The sum of the pairs from text position q up to p, two characters read at once. */
@@ -178,55 +248,115 @@ class Writer {
 /** Most changed offsets that are listed rather than copying the whole image. */
 const LIST_MAX = 65536;
 
+/** Most records holding a changed byte that are looked for before the text is copied. */
+const EARLY_MAX = 1024;
+
 /**
  * Records that share no flat byte: the changed bytes are found by comparing
  * the flat image with the one the text encodes, in rising offset, and each
  * record holding one is rewritten once; the search then goes on behind it.
- * The output holds a copy of the text already. Answers the changed offsets,
- * or null when there were more than LIST_MAX.
+ * The search starts before the text is copied into the output: right after
+ * a copy that size, memory is busy taking the copied bytes for a while, and
+ * reading the images then takes twice as long. With few changes, the whole
+ * search is done by then. Answers the changed offsets, or null when there
+ * were more than LIST_MAX.
  */
 function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array): number[] | null {
-  const { n, off } = c;
+  const { n, off, count } = c;
   const diff = new Differ(flat, snap);
-  let changed: number[] | null = [];
+  const early: number[] = [];
   let j = 0;
-  for (let o = diff.next(0); o >= 0; ) {
-    let r = order ? order[j] : j;
-    // a few records are stepped over one by one; a longer way is searched
-    for (let steps = 0; n[r] === 0 || off[r] + n[r] <= o; steps++) {
-      if (steps === 8) {
-        const k = seek(c, order, j, o);
-        if (k > j) {
-          j = k;
-          r = order ? order[j] : j;
-          continue;
-        }
-      }
-      if (++j === c.count) break;
-      r = order ? order[j] : j;
+  let o = diff.next(0);
+  while (o >= 0 && early.length < EARLY_MAX) {
+    j = holding(c, order, j, o);
+    if (j === count) {
+      o = -1;
+      break;
     }
-    if (j === c.count) break;
-    const end = off[r] + n[r];
+    const r = order ? order[j] : j;
+    if (off[r] <= o) {
+      early.push(j);
+      o = off[r] + n[r];
+    } else o = off[r];
+    o = o < diff.len ? diff.next(o) : -1;
+  }
+  w.out.set(w.text);
+  const list: Changed = { at: [] };
+  // the last record written (or found unchanged behind the ones written), in offset order, and the end of its bytes
+  let done = -1;
+  for (const k of early) if (k > done) done = writeRun(w, c, order, k, flat, snap, diff, list);
+  if (done >= 0 && o >= 0 && o < w.at) o = w.at < diff.len ? diff.next(w.at) : -1;
+  j = Math.max(j, done + 1);
+  while (o >= 0 && j < count) {
+    j = holding(c, order, j, o);
+    if (j === count) break;
+    const r = order ? order[j] : j;
     if (off[r] > o) {
       o = diff.next(off[r]);
       continue;
     }
-    if (changed) changed = listChanged(changed, flat, snap, o, end);
-    w.record(r, flat, snap);
-    // Where many bytes changed, so did most lines: a record right behind that
-    // holds a changed byte is written at once, without searching for it.
-    let at = end;
-    for (let r2 = order ? order[j + 1] : j + 1; j + 1 < c.count && n[r2] > 0 && off[r2] === at; r2 = order ? order[j + 1] : j + 1) {
-      const end2 = at + n[r2];
-      if (!diff.any(at, end2)) break;
-      if (changed) changed = listChanged(changed, flat, snap, at, end2);
-      w.record(r2, flat, snap);
-      j++;
-      at = end2;
-    }
-    o = at < diff.len ? diff.next(at) : -1;
+    j = writeRun(w, c, order, j, flat, snap, diff, list) + 1;
+    o = w.at < diff.len ? diff.next(w.at) : -1;
   }
-  return changed;
+  return list.at;
+}
+
+/**
+ * From position j in offset order on (j below the count), the position of the
+ * first record holding bytes that end after offset o; the count when there is
+ * none. A few records are stepped over one by one; a longer way is searched.
+ */
+function holding(c: Cols, order: Int32Array | null, j: number, o: number): number {
+  const { n, off, count } = c;
+  let r = order ? order[j] : j;
+  for (let steps = 0; n[r] === 0 || off[r] + n[r] <= o; steps++) {
+    if (steps === 8) {
+      const k = seek(c, order, j, o);
+      if (k > j) {
+        j = k;
+        r = order ? order[j] : j;
+        continue;
+      }
+    }
+    if (++j === count) return count;
+    r = order ? order[j] : j;
+  }
+  return j;
+}
+
+/**
+ * Rewrites the record at position j in offset order, which holds a changed
+ * byte, and the records right behind it while they hold one too: where many
+ * bytes changed, so did most lines, and such a record is written at once,
+ * without searching for it (in an upper-case text compared and written in
+ * one pass). Answers the position of the last record written or looked at
+ * and leaves the end of its bytes in `w.at`.
+ */
+function writeRun(w: Writer, c: Cols, order: Int32Array | null, j: number, flat: Uint8Array, snap: Uint8Array, diff: Differ, list: Changed): number {
+  const { n, off } = c;
+  const r = order ? order[j] : j;
+  let at = off[r] + n[r];
+  if (list.at) list.at = listChanged(list.at, flat, snap, off[r], at);
+  w.record(r, flat, snap);
+  if (w.upper) {
+    w.at = at;
+    return w.upperRun(j, order, flat, snap, list);
+  }
+  for (let r2 = order ? order[j + 1] : j + 1; j + 1 < c.count && n[r2] > 0 && off[r2] === at; r2 = order ? order[j + 1] : j + 1) {
+    const end2 = at + n[r2];
+    if (!diff.any(at, end2)) break;
+    if (list.at) list.at = listChanged(list.at, flat, snap, at, end2);
+    w.record(r2, flat, snap);
+    j++;
+    at = end2;
+  }
+  w.at = at;
+  return j;
+}
+
+/** The changed offsets listed so far; null once there are more than LIST_MAX. */
+interface Changed {
+  at: number[] | null;
 }
 
 /** Adds the offsets from `from` to `to` where the images differ to the list; null once it grows past LIST_MAX. */

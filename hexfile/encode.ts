@@ -109,3 +109,46 @@ export function noLowerCase(text: Uint8Array): boolean {
   for (let i = 0; i < text.length; i++) if (text[i] >= 0x61 && text[i] <= 0x66) return false;
   return true;
 }
+
+/**
+ * As encode, comparing flat[o .. o + len) with the old image `old` in the same
+ * pass: answers the sum of the bytes when any of them differs, else its
+ * complement (a negative number).
+ * For a text without lower-case letters, an unchanged stretch comes out as the
+ * characters it was.
+ */
+export function encodeChanged(out: DataView, p: number, flat: Uint8Array, src: DataView, old: DataView, o: number, len: number): number {
+  let sum = 0;
+  let diff = 0;
+  const end = o + len;
+  for (; end - o >= 16; o += 16, p += 32) {
+    const a = src.getUint32(o, true);
+    const b = src.getUint32(o + 4, true);
+    const c = src.getUint32(o + 8, true);
+    const d = src.getUint32(o + 12, true);
+    diff |= (a ^ old.getUint32(o, true)) | (b ^ old.getUint32(o + 4, true)) | (c ^ old.getUint32(o + 8, true)) | (d ^ old.getUint32(o + 12, true));
+    out.setUint32(p, HEX4[a & 0xffff], true);
+    out.setUint32(p + 4, HEX4[a >>> 16], true);
+    out.setUint32(p + 8, HEX4[b & 0xffff], true);
+    out.setUint32(p + 12, HEX4[b >>> 16], true);
+    out.setUint32(p + 16, HEX4[c & 0xffff], true);
+    out.setUint32(p + 20, HEX4[c >>> 16], true);
+    out.setUint32(p + 24, HEX4[d & 0xffff], true);
+    out.setUint32(p + 28, HEX4[d >>> 16], true);
+    sum += fold(lanes(a) + lanes(b) + lanes(c) + lanes(d));
+  }
+  for (; end - o >= 4; o += 4, p += 8) {
+    const a = src.getUint32(o, true);
+    diff |= a ^ old.getUint32(o, true);
+    out.setUint32(p, HEX4[a & 0xffff], true);
+    out.setUint32(p + 4, HEX4[a >>> 16], true);
+    sum += fold(lanes(a));
+  }
+  for (; o < end; o++, p += 2) {
+    const v = flat[o];
+    diff |= v ^ old.getUint8(o);
+    sum += v;
+    out.setUint16(p, HEX2[v], true);
+  }
+  return diff === 0 ? ~sum : sum;
+}
