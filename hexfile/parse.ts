@@ -123,7 +123,18 @@ function placeInOrder(scan: Scan): Placed | null {
     o += len;
   }
   if (segEnd > segAddr) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
-  return { flat: scan.data.slice(0, scan.size), segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
+  return { flat: flatOf(scan), segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
+}
+
+/**
+ * The scan's bytes as the flat image. The scan's buffer has room for half the
+ * text; where the bytes fill three quarters of it or more, the image is a view
+ * of that buffer rather than a copy (a copy costs more time than the unused
+ * quarter costs memory). Otherwise a copy of just the bytes.
+ */
+function flatOf(scan: Scan): Uint8Array {
+  const data = scan.data;
+  return scan.size >= data.length - (data.length >>> 2) ? data.subarray(0, scan.size) : data.slice(0, scan.size);
 }
 
 /** Most rising runs of records laid out as whole runs. */

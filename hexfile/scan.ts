@@ -9,39 +9,40 @@ export type Positions = Uint32Array | Float64Array;
 
 /**
  * Data records in file order, kept as columns. Addresses are read from at
- * most four bytes, so 32 bits hold every one.
+ * most four bytes, so 32 bits hold every one. A plain object with free
+ * functions, not a class: the engine keeps the shape of an object literal
+ * for good, while the shape of a class's objects may go with the last of
+ * them at a collection and take the optimized code of the scanning loops
+ * with it.
  */
-export class RecCols {
-  len = 0;
+export interface RecCols {
+  len: number;
   addr: Uint32Array;
   n: Uint8Array;
   lpos: Positions;
   dpos: Positions;
+}
 
-  constructor(cap: number, textLength: number) {
-    const positions = (k: number): Positions => (textLength <= 0xffffffff ? new Uint32Array(k) : new Float64Array(k));
-    this.addr = new Uint32Array(cap);
-    this.n = new Uint8Array(cap);
-    this.lpos = positions(cap);
-    this.dpos = positions(cap);
-  }
+function newRecCols(cap: number, textLength: number): RecCols {
+  const positions = (k: number): Positions => (textLength <= 0xffffffff ? new Uint32Array(k) : new Float64Array(k));
+  return { len: 0, addr: new Uint32Array(cap), n: new Uint8Array(cap), lpos: positions(cap), dpos: positions(cap) };
+}
 
-  push(addr: number, n: number, lpos: number, dpos: number): void {
-    if (this.len === this.addr.length) this.grow();
-    const i = this.len++;
-    this.addr[i] = addr;
-    this.n[i] = n;
-    this.lpos[i] = lpos;
-    this.dpos[i] = dpos;
-  }
+function pushRec(c: RecCols, addr: number, n: number, lpos: number, dpos: number): void {
+  if (c.len === c.addr.length) growRecs(c);
+  const i = c.len++;
+  c.addr[i] = addr;
+  c.n[i] = n;
+  c.lpos[i] = lpos;
+  c.dpos[i] = dpos;
+}
 
-  private grow(): void {
-    const cap = this.addr.length * 2 + 16;
-    this.addr = grown(this.addr, cap);
-    this.n = grown(this.n, cap);
-    this.lpos = grown(this.lpos, cap);
-    this.dpos = grown(this.dpos, cap);
-  }
+function growRecs(c: RecCols): void {
+  const cap = c.addr.length * 2 + 16;
+  c.addr = grown(c.addr, cap);
+  c.n = grown(c.n, cap);
+  c.lpos = grown(c.lpos, cap);
+  c.dpos = grown(c.dpos, cap);
 }
 
 /** What one pass found: the records and their bytes laid end to end in file order. */
@@ -74,20 +75,18 @@ function restOfLine(b: Uint8Array, q: number): number {
 }
 
 /**
- * Decodes n pairs of hexadecimal digits from text position p into data[t...];
- * the answer is 256 or more when one of the characters is no digit.
+ * Decodes n pairs of hexadecimal digits from text position p into data[t...]
+ * (dd a view of data), four bytes stored at once; the answer is 256 or more
+ * when one of the characters is no digit.
  */
-function decodePairs(dv: DataView, p: number, data: Uint8Array, t: number, n: number): number {
+function decodePairs(dv: DataView, p: number, data: Uint8Array, dd: DataView, t: number, n: number): number {
   let bad = 0;
   let k = t;
   for (const e = t + (n & ~3); k < e; k += 4, p += 8) {
     const w = dv.getUint32(p, true), x = dv.getUint32(p + 4, true);
     const v0 = PAIRV[w & 0xffff], v1 = PAIRV[w >>> 16], v2 = PAIRV[x & 0xffff], v3 = PAIRV[x >>> 16];
     bad |= v0 | v1 | v2 | v3;
-    data[k] = v0;
-    data[k + 1] = v1;
-    data[k + 2] = v2;
-    data[k + 3] = v3;
+    dd.setUint32(k, v0 | (v1 << 8) | (v2 << 16) | (v3 << 24), true);
   }
   for (const e = t + n; k < e; k++, p += 2) {
     const v = PAIRV[dv.getUint16(p, true)];
@@ -98,7 +97,7 @@ function decodePairs(dv: DataView, p: number, data: Uint8Array, t: number, n: nu
 }
 
 function newScan(b: Uint8Array, minLine: number): Scan {
-  return { recs: new RecCols(Math.ceil(b.length / Math.max(minLine, 40)) + 16, b.length), data: new Uint8Array(b.length >>> 1), size: 0 };
+  return { recs: newRecCols(Math.ceil(b.length / Math.max(minLine, 40)) + 16, b.length), data: new Uint8Array(b.length >>> 1), size: 0 };
 }
 
 /** Reads an Intel HEX text from position `start`; null when a line is malformed. */
@@ -108,6 +107,7 @@ export function scanIhex(b: Uint8Array, start: number): Scan | null {
   const recs = scan.recs;
   const data = scan.data;
   const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const dd = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let t = 0;
   let ext = 0;
   let i = start;
@@ -129,7 +129,7 @@ export function scanIhex(b: Uint8Array, start: number): Scan | null {
     let bad = n | ahi | alo | type;
     if (bad < 256 && cend <= len) {
       const p = ls + 9;
-      bad |= decodePairs(dv, p, data, t, n) | PAIRV[dv.getUint16(p + 2 * n, true)];
+      bad |= decodePairs(dv, p, data, dd, t, n) | PAIRV[dv.getUint16(p + 2 * n, true)];
     }
     if (bad >= 256 || cend > len) {
       // A line shorter than 11 characters is no record; any other fault spoils the file.
@@ -144,7 +144,7 @@ export function scanIhex(b: Uint8Array, start: number): Scan | null {
     if (q < 0) return null;
     i = q;
     if (type === 0) {
-      recs.push(ext + ((ahi << 8) | alo), n, ls + 1, ls + 9);
+      pushRec(recs, ext + ((ahi << 8) | alo), n, ls + 1, ls + 9);
       t += n;
     } else if ((type === 4 || type === 2) && n >= 2) {
       // an extended address record too short to hold its value changes nothing
@@ -162,6 +162,7 @@ export function scanSrec(b: Uint8Array, start: number): Scan | null {
   const recs = scan.recs;
   const data = scan.data;
   const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  const dd = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let t = 0;
   let i = start;
   while (i < len) {
@@ -190,12 +191,12 @@ export function scanSrec(b: Uint8Array, start: number): Scan | null {
       bad |= v;
       addr = addr * 256 + v;
     }
-    bad |= decodePairs(dv, p, data, t, n) | PAIRV[dv.getUint16(p + 2 * n, true)];
+    bad |= decodePairs(dv, p, data, dd, t, n) | PAIRV[dv.getUint16(p + 2 * n, true)];
     if (bad >= 256) return null;
     const q = restOfLine(b, cend);
     if (q < 0) return null;
     i = q;
-    recs.push(addr, n, ls + 2, ls + 4 + 2 * alen);
+    pushRec(recs, addr, n, ls + 2, ls + 4 + 2 * alen);
     t += n;
   }
   scan.size = t;
