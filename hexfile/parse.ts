@@ -94,11 +94,26 @@ function place(scan: Scan): Placed {
  * the records are not in that order.
  */
 function placeInOrder(scan: Scan): Placed | null {
-  const { addr, n } = scan.recs;
   const count = scan.recs.len;
-  const segs: HexSeg[] = [];
   const off = new Float64Array(count);
-  let lost = false;
+  const found: number[] = [];
+  const state = offsetsInOrder(scan.recs.addr, scan.recs.n, count, off, found);
+  if (state < 0) return null;
+  const segs = segsOf(found);
+  return { flat: flatOf(scan), segs, cols: state === 1 ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
+}
+
+/**
+ * The loop of placeInOrder on the columns alone (the loops of placing take
+ * arrays only: what the engine learned about other objects' shapes may be
+ * dropped at a collection, and a loop meeting such a place falls back to the
+ * interpreter for a while). Fills each record's flat offset and adds each
+ * segment to `segs` as address, length and offset; answers -1 when a record
+ * starts below the end of the one before, 1 when a record without bytes was
+ * met, else 0.
+ */
+function offsetsInOrder(addr: Uint32Array, n: Uint8Array, count: number, off: Float64Array, segs: number[]): number {
+  let lost = 0;
   let segAddr = addr[0];
   let segEnd = segAddr;
   let segOff = 0;
@@ -107,23 +122,30 @@ function placeInOrder(scan: Scan): Placed | null {
   for (let r = 0; r < count; r++) {
     const a = addr[r];
     const len = n[r];
-    if (a < end) return null;
+    if (a < end) return -1;
     end = a + len;
     off[r] = o;
     if (len === 0) {
-      lost = true;
+      lost = 1;
       continue;
     }
     if (a !== segEnd) {
-      if (segEnd > segAddr) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
+      if (segEnd > segAddr) segs.push(segAddr, segEnd - segAddr, segOff);
       segAddr = a;
       segOff = o;
     }
     segEnd = end;
     o += len;
   }
-  if (segEnd > segAddr) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
-  return { flat: flatOf(scan), segs, cols: lost ? keepPlaced(scan, segs, off) : { ...cols(scan), off } };
+  if (segEnd > segAddr) segs.push(segAddr, segEnd - segAddr, segOff);
+  return lost;
+}
+
+/** Segments from address, length and offset laid one after another. */
+function segsOf(found: number[]): HexSeg[] {
+  const segs: HexSeg[] = [];
+  for (let k = 0; k < found.length; k += 3) segs.push({ addr: found[k], len: found[k + 1], off: found[k + 2] });
+  return segs;
 }
 
 /**
@@ -154,20 +176,8 @@ function placeRuns(scan: Scan): Placed | null {
   /** per block: its first record and where its bytes start in the scan's data */
   const first: number[] = [];
   const dataAt: number[] = [];
-  let end = 0;
-  let t = 0;
-  for (let r = 0; r < count; r++) {
-    const a = addr[r];
-    const len = n[r];
-    if (len === 0) return null;
-    if (r === 0 || a < end) {
-      if (first.length === RUNS_MAX) return null;
-      first.push(r);
-      dataAt.push(t);
-    }
-    end = a + len;
-    t += len;
-  }
+  const t = runsOf(addr, n, count, first, dataAt);
+  if (t < 0) return null;
   const runs = first.map((_, j) => j).sort((x, y) => addr[first[x]] - addr[first[y]]);
   const lastOf = (j: number): number => (j + 1 < first.length ? first[j + 1] : count) - 1;
   for (let k = 1; k < runs.length; k++) {
@@ -176,29 +186,66 @@ function placeRuns(scan: Scan): Placed | null {
   }
   const flat = new Uint8Array(t);
   const off = new Float64Array(count);
-  const segs: HexSeg[] = [];
-  let segAddr = 0;
-  let segEnd = -1;
-  let segOff = 0;
+  const found: number[] = [];
+  /** the current segment: first address, end (-1 before the first) and flat offset */
+  const seg = new Float64Array([0, -1, 0]);
   let o = 0;
   for (const j of runs) {
-    const e = lastOf(j) + 1;
     const bytes = (j + 1 < first.length ? dataAt[j + 1] : t) - dataAt[j];
     flat.set(scan.data.subarray(dataAt[j], dataAt[j] + bytes), o);
-    for (let r = first[j]; r < e; r++) {
-      const a = addr[r];
-      if (a !== segEnd) {
-        if (segEnd >= 0) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
-        segAddr = a;
-        segOff = o;
-      }
-      segEnd = a + n[r];
-      off[r] = o;
-      o += n[r];
-    }
+    o = offsetsOfRun(addr, n, first[j], lastOf(j) + 1, o, off, seg, found);
   }
-  if (segEnd >= 0) segs.push({ addr: segAddr, len: segEnd - segAddr, off: segOff });
-  return { flat, segs, cols: { ...cols(scan), off } };
+  if (seg[1] >= 0) found.push(seg[0], seg[1] - seg[0], seg[2]);
+  return { flat, segs: segsOf(found), cols: { ...cols(scan), off } };
+}
+
+/**
+ * The blocks of rising records without overlaps, in file order: each one's
+ * first record and the position of its bytes in the scan's data. Answers the
+ * number of data bytes, or -1 for a record without bytes or too many blocks.
+ */
+function runsOf(addr: Uint32Array, n: Uint8Array, count: number, first: number[], dataAt: number[]): number {
+  let end = 0;
+  let t = 0;
+  for (let r = 0; r < count; r++) {
+    const a = addr[r];
+    const len = n[r];
+    if (len === 0) return -1;
+    if (r === 0 || a < end) {
+      if (first.length === RUNS_MAX) return -1;
+      first.push(r);
+      dataAt.push(t);
+    }
+    end = a + len;
+    t += len;
+  }
+  return t;
+}
+
+/**
+ * Flat offsets of the records from..to−1 of one block laid from offset o on,
+ * continuing the current segment `seg` or adding it to `found` (address,
+ * length, offset) where a gap begins; answers the offset behind the block.
+ */
+function offsetsOfRun(addr: Uint32Array, n: Uint8Array, from: number, to: number, o: number, off: Float64Array, seg: Float64Array, found: number[]): number {
+  let segAddr = seg[0];
+  let segEnd = seg[1];
+  let segOff = seg[2];
+  for (let r = from; r < to; r++) {
+    const a = addr[r];
+    if (a !== segEnd) {
+      if (segEnd >= 0) found.push(segAddr, segEnd - segAddr, segOff);
+      segAddr = a;
+      segOff = o;
+    }
+    segEnd = a + n[r];
+    off[r] = o;
+    o += n[r];
+  }
+  seg[0] = segAddr;
+  seg[1] = segEnd;
+  seg[2] = segOff;
+  return o;
 }
 
 /**

@@ -9,11 +9,11 @@ export type Positions = Uint32Array | Float64Array;
 
 /**
  * Data records in file order, kept as columns. Addresses are read from at
- * most four bytes, so 32 bits hold every one. A plain object with free
- * functions, not a class: the engine keeps the shape of an object literal
- * for good, while the shape of a class's objects may go with the last of
- * them at a collection and take the optimized code of the scanning loops
- * with it.
+ * most four bytes, so 32 bits hold every one. The scanning loops fill the
+ * columns through local variables and touch the object only to grow them:
+ * what the engine learned about an object's shape may be dropped at a
+ * collection once no such object is left, and a loop that meets such a
+ * place again falls back to the interpreter for a while.
  */
 export interface RecCols {
   len: number;
@@ -26,15 +26,6 @@ export interface RecCols {
 function newRecCols(cap: number, textLength: number): RecCols {
   const positions = (k: number): Positions => (textLength <= 0xffffffff ? new Uint32Array(k) : new Float64Array(k));
   return { len: 0, addr: new Uint32Array(cap), n: new Uint8Array(cap), lpos: positions(cap), dpos: positions(cap) };
-}
-
-function pushRec(c: RecCols, addr: number, n: number, lpos: number, dpos: number): void {
-  if (c.len === c.addr.length) growRecs(c);
-  const i = c.len++;
-  c.addr[i] = addr;
-  c.n[i] = n;
-  c.lpos[i] = lpos;
-  c.dpos[i] = dpos;
 }
 
 function growRecs(c: RecCols): void {
@@ -108,6 +99,8 @@ export function scanIhex(b: Uint8Array, start: number): Scan | null {
   const data = scan.data;
   const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
   const dd = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  let { addr: ca, n: cn, lpos: cl, dpos: cd } = recs;
+  let cnt = 0;
   let t = 0;
   let ext = 0;
   let i = start;
@@ -144,13 +137,23 @@ export function scanIhex(b: Uint8Array, start: number): Scan | null {
     if (q < 0) return null;
     i = q;
     if (type === 0) {
-      pushRec(recs, ext + ((ahi << 8) | alo), n, ls + 1, ls + 9);
+      if (cnt === ca.length) {
+        recs.len = cnt;
+        growRecs(recs);
+        ({ addr: ca, n: cn, lpos: cl, dpos: cd } = recs);
+      }
+      ca[cnt] = ext + ((ahi << 8) | alo);
+      cn[cnt] = n;
+      cl[cnt] = ls + 1;
+      cd[cnt] = ls + 9;
+      cnt++;
       t += n;
     } else if ((type === 4 || type === 2) && n >= 2) {
       // an extended address record too short to hold its value changes nothing
       ext = ((data[t] << 8) | data[t + 1]) * (type === 4 ? 65536 : 16);
     }
   }
+  recs.len = cnt;
   scan.size = t;
   return scan;
 }
@@ -163,6 +166,8 @@ export function scanSrec(b: Uint8Array, start: number): Scan | null {
   const data = scan.data;
   const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
   const dd = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  let { addr: ca, n: cn, lpos: cl, dpos: cd } = recs;
+  let cnt = 0;
   let t = 0;
   let i = start;
   while (i < len) {
@@ -196,9 +201,19 @@ export function scanSrec(b: Uint8Array, start: number): Scan | null {
     const q = restOfLine(b, cend);
     if (q < 0) return null;
     i = q;
-    pushRec(recs, addr, n, ls + 2, ls + 4 + 2 * alen);
+    if (cnt === ca.length) {
+      recs.len = cnt;
+      growRecs(recs);
+      ({ addr: ca, n: cn, lpos: cl, dpos: cd } = recs);
+    }
+    ca[cnt] = addr;
+    cn[cnt] = n;
+    cl[cnt] = ls + 2;
+    cd[cnt] = ls + 4 + 2 * alen;
+    cnt++;
     t += n;
   }
+  recs.len = cnt;
   scan.size = t;
   return scan;
 }
