@@ -4,7 +4,7 @@
 
 import { K_AXIS_DESCR, Markers, Split, splitBody } from './blocks';
 import type { Interner, TextBatch } from './strings';
-import { Tokens, tokenize, tokenizePieces } from './tokenizer';
+import { Codes, Tokens, tokenize, tokenizePieces } from './tokenizer';
 import type { A2lDesc, AxisDescr, CharEntry } from './types';
 
 const CHAR_TYPES = ['MAP', 'CURVE', 'VALUE', 'VAL_BLK'];
@@ -120,7 +120,11 @@ export class CharReader {
   private sp = new Split();
   private axes: AxisDescr[] = [];
 
-  constructor(private intern: Interner, private texts: TextBatch) {}
+  constructor(private intern: Interner, private texts: TextBatch, codes = new Codes()) {
+    // the axis descriptions lie inside the body whose codes the characteristic's tokens were read from
+    this.t.codes = codes;
+    this.at.codes = codes;
+  }
 
   /** The axis descriptions among the cut-out blocks, in an array of exactly their number. */
   private readAxes(text: string): AxisDescr[] {
@@ -149,7 +153,7 @@ export class CharReader {
       type,
       addr: t.lead(CHAR.addr),
       layout: t.kept(CHAR.layout, intern),
-      conv: t.kept(CHAR.conv, intern),
+      conv: '',
       lo: UNSET,
       hi: UNSET,
       axes: this.readAxes(text),
@@ -165,6 +169,7 @@ export class CharReader {
     const { name: N, desc: D } = CHAR;
     if (t.n > D) texts.addNameDesc(c, t.src, t.s[N], t.e[N], t.s[D], t.e[D]);
     else if (t.n > N) texts.add(c, 'name', t.src, t.s[N], t.e[N]);
+    if (t.n > CHAR.conv) texts.add(c, 'conv', t.src, t.s[CHAR.conv], t.e[CHAR.conv]);
     readOptional(t, c, texts);
     d.chars.push(c);
   }

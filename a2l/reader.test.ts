@@ -15,6 +15,32 @@ describe('number rules', () => {
   });
 });
 
+describe('long texts', () => {
+  // Characteristics one after another over several 64 KiB steps; each must read as it does alone.
+  const charText = (k: number, desc: string, extra = ''): string =>
+    `/begin CHARACTERISTIC C${k} "${desc}" CURVE 0x${(0x1000 + 16 * k).toString(16)} L 0 CM${k % 3} -${k} ${k}.5\n` +
+    `  FORMAT "%6.2" /* note ${k} */ DISPLAY_IDENTIFIER D${k}\n` +
+    `  /begin AXIS_DESCR STD_AXIS In${k % 5} CM${k % 2} ${k % 9} 0 100 ${extra} /end AXIS_DESCR\n/end CHARACTERISTIC\n`;
+  const list = Array.from({ length: 20000 }, (_, i) => i % 7).join(' ');
+  it.each<[string, (k: number) => string]>([
+    ['ASCII only', (k) => charText(k, `speed ${k}`)],
+    ['characters beyond ASCII in some', (k) => charText(k, k % 97 === 0 ? `Drehzahl ${k} °C\u00a0Ω` : `speed ${k}`)],
+    ['a block longer than 64 KiB among them', (k) => (k === 700 ? charText(k, 'list', `FIX_AXIS_PAR_LIST ${list}`) : charText(k, `speed ${k}`))],
+  ])('%s', (_label, make) => {
+    const blocks = Array.from({ length: 2000 }, (_, k) => make(k));
+    const all = a2lParse(mod(blocks.join(''))).chars;
+    expect(all).toHaveLength(2000);
+    for (const k of [0, 1, 96, 97, 330, 331, 699, 700, 701, 1999]) expect(all[k]).toEqual(a2lParse(mod(blocks[k])).chars[0]);
+    expect(all.map((c) => c.desc)).toEqual(blocks.map((b) => /"([^"]*)"/.exec(b)![1]));
+  });
+
+  it('a block that closes around one read before it is read from its own start', () => {
+    const d = a2lParse(mod(`/begin COMPU_METHOD CMX "d" LINEAR "%5.2" "km/h" COEFFS_LINEAR 2 0\n${charText(1, 'inner')}/end COMPU_METHOD`));
+    expect(d.chars.map((c) => c.name)).toEqual(['C1']);
+    expect(d.compu.CMX).toEqual({ name: 'CMX', type: 'LINEAR', fmt: '%5.2', unit: 'km/h', lin: [2, 0] });
+  });
+});
+
 describe('tokens', () => {
   // The first five tokens of a conversion body are name, long identifier, type, format and unit.
   const tokens = (body: string): string[] => {
@@ -31,6 +57,20 @@ describe('tokens', () => {
     ['a quote inside a token is part of it', 'N "d" T a"b U', ['N', 'T', 'a"b', 'U']],
   ])('%s', (_n, body, want) => {
     expect(tokens(body)).toEqual(want);
+  });
+
+  it.each([
+    ['no-break space', '\u00a0'], ['ogham space', '\u1680'], ['en quad', '\u2000'], ['line separator', '\u2028'],
+    ['narrow no-break space', '\u202f'], ['ideographic space', '\u3000'], ['byte-order mark', '\ufeff'],
+  ])('%s beyond ASCII separates tokens', (_n, ws) => {
+    expect(tokens(`N${ws}"d"${ws}T${ws}F${ws}U`)).toEqual(['N', 'T', 'F', 'U']);
+  });
+
+  it.each([
+    ['letters with accents', 'Größe', 'é'], ['a pair of surrogates', 'a😀b', '😀'], ['a lone surrogate', 'a\ud800b', '\udc00'],
+    ['a zero-width space (no white space)', 'a\u200bb', '\u200b'],
+  ])('%s stay inside their tokens', (_n, word, other) => {
+    expect(tokens(`N "d${other}" ${word} "${other}" U${other}`)).toEqual(['N', word, other, `U${other}`]);
   });
 
   it('the remaining text of a characteristic is the pieces around its nested blocks, joined', () => {

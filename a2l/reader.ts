@@ -10,7 +10,7 @@ import {
 import { CharReader } from './characteristic';
 import { dict } from './lookup';
 import { Interner, TextBatch, detach, forgetLastMatch } from './strings';
-import { Tokens, tokenize } from './tokenizer';
+import { Codes, Tokens, tokenize } from './tokenizer';
 import type { A2lDesc, CompuMethod, LayoutItem } from './types';
 
 /** A description with every default and nothing read. */
@@ -104,8 +104,8 @@ function readLayout(t: Tokens, d: A2lDesc, intern: Interner): void {
 const COMPU = { name: 0, type: 2, fmt: 3, unit: 4 } as const;
 
 function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
-  // Kept in the name table: the characteristics that name the conversion share the text.
-  const name = t.kept(COMPU.name, intern);
+  // A copy of its own: nearly every name is one conversion's alone, and a look-up in the name table costs more than the copy.
+  const name = detach(t.text(COMPU.name));
   const type = t.kept(COMPU.type, intern);
   const fmt = t.kept(COMPU.fmt, intern);
   const unit = t.kept(COMPU.unit, intern);
@@ -174,9 +174,12 @@ function readAxisPts(t: Tokens, d: A2lDesc, intern: Interner): void {
 
 function readAll(text: string, d: A2lDesc): void {
   const intern = new Interner();
+  // One window of character codes serves every reader of a block.
+  const codes = new Codes();
   const t = new Tokens();
+  t.codes = codes;
   const texts = new TextBatch(text);
-  const chars = new CharReader(intern, texts);
+  const chars = new CharReader(intern, texts, codes);
   let modPar = false;
   let modCommon = false;
   const onBlock = (kind: number, a: number, b: number, nested: Markers): void => {

@@ -98,13 +98,14 @@ function newSlots(count: number): Int32Array {
   return slots;
 }
 
-type Field = 'name' | 'desc' | 'disp';
-const FIELD_NO = { name: 0, desc: 1, disp: 2 };
+type Field = 'name' | 'desc' | 'disp' | 'conv';
+const FIELD_NO = { name: 0, desc: 1, disp: 2, conv: 4 };
 const BATCH = 8192;
 
 /**
  * The unique texts of characteristics (names, long identifiers, display
- * identifiers), copied out of the source text in batches: the ranges of a
+ * identifiers, and the names of their conversions, which mostly are one
+ * characteristic's alone), copied out of the source text in batches: the ranges of a
  * batch are laid end to end in one new string, and each text is cut from that.
  */
 export class TextBatch {
@@ -173,6 +174,7 @@ export class TextBatch {
         c.desc = all.slice(p + this.ds[i], p + this.de[i]);
       } else if (f === 0) c.name = all.slice(p, q);
       else if (f === 1) c.desc = all.slice(p, q);
+      else if (f === 4) c.conv = all.slice(p, q);
       else c.disp = all.slice(p, q);
       p = q;
     }

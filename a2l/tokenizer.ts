@@ -25,6 +25,109 @@ export function isWs(c: number): boolean {
   );
 }
 
+const ascii = new TextEncoder();
+/** Characters made readable at once (see Codes.cover). */
+const WINDOW = 65536;
+/** The furthest a failed window puts off the next one. */
+const MAX_SKIP = 64 * WINDOW;
+/** Zeros behind the codes of a stretch: the tokens look at most two characters past a range, and find none at the text's end. */
+const PAD = 2;
+
+/**
+ * The character codes of a stretch of a text in a byte array, which is read
+ * much faster than the text itself: one byte per character unit, ASCII as it
+ * is, and beyond ASCII only what the tokens tell apart (see narrow). Readers
+ * of one text share one, so that the nested blocks of a characteristic are
+ * read from the codes of its body.
+ */
+export class Codes {
+  private src = '';
+  /** the codes of src[from .. to) stand at view[0 .. to - from), followed by PAD zeros */
+  from = 0;
+  private to = 0;
+  view = new Uint8Array(1024);
+  /** where the next window is tried after one that held characters beyond ASCII */
+  private wideUntil = 0;
+  private skip = WINDOW;
+
+  /**
+   * Make the codes of src[a .. b) and of the two characters behind b (where
+   * the text has them) readable. A window of at least WINDOW characters is
+   * made readable at once, so that the blocks that follow find theirs read.
+   */
+  cover(src: string, a: number, b: number): void {
+    if (a >= this.from && Math.min(src.length, b + 2) <= this.to && src === this.src) return;
+    if (a >= this.wideUntil) {
+      if (this.encode(src, a, Math.min(src.length, Math.max(b + 2, a + WINDOW))) < 0) {
+        this.skip = WINDOW;
+        return;
+      }
+      // Behind a window that held other characters, blocks are read one by one
+      // until the next window is tried, further on each time one fails again.
+      this.wideUntil = a + this.skip;
+      this.skip = Math.min(2 * this.skip, MAX_SKIP);
+    }
+    const end = Math.min(src.length, b + 2);
+    const written = this.encode(src, a, end);
+    if (written >= 0) this.narrow(src, a, written, end - a);
+    this.keep(src, a, end);
+  }
+
+  /**
+   * Writes src[a .. end) as UTF-8 into the view; -1 when that is all ASCII
+   * (the codes are then in place), else the number of bytes written.
+   */
+  private encode(src: string, a: number, end: number): number {
+    const n = end - a;
+    // room for three bytes per character, the most UTF-8 needs for one unit
+    if (this.view.length < 3 * n + PAD) this.view = new Uint8Array(Math.max(3 * n + PAD, 2 * this.view.length));
+    const r = ascii.encodeInto(a === 0 && end === src.length ? src : src.slice(a, end), this.view);
+    if (r.written !== n) return r.written;
+    this.keep(src, a, end);
+    return -1;
+  }
+
+  /**
+   * Turns the UTF-8 bytes in the view into one code per character unit: ASCII
+   * as it is, and beyond it only what the reading tells apart: white space as
+   * 0xA0, anything else as 0x80 (a pair of surrogates is two units).
+   */
+  private narrow(src: string, a: number, written: number, n: number): void {
+    const v = this.view;
+    let o = 0;
+    for (let i = 0; i < written; ) {
+      const c = v[i];
+      if (c < 0x80) {
+        v[o++] = c;
+        i++;
+      } else if (c < 0xe0) {
+        v[o++] = c === 0xc2 && v[i + 1] === 0xa0 ? 0xa0 : 0x80;
+        i += 2;
+      } else if (c < 0xf0) {
+        v[o++] = isWs(((c & 0x0f) << 12) | ((v[i + 1] & 0x3f) << 6) | (v[i + 2] & 0x3f)) ? 0xa0 : 0x80;
+        i += 3;
+      } else {
+        v[o++] = 0x80;
+        v[o++] = 0x80;
+        i += 4;
+      }
+    }
+    if (o === n) return;
+    // not expected of the platform's encoder; read the codes one by one then
+    for (let k = 0; k < n; k++) {
+      const c = src.charCodeAt(a + k);
+      v[k] = c < 0x80 ? c : isWs(c) ? 0xa0 : 0x80;
+    }
+  }
+
+  private keep(src: string, a: number, end: number): void {
+    this.view.fill(0, end - a, end - a + PAD);
+    this.src = src;
+    this.from = a;
+    this.to = end;
+  }
+}
+
 const OK = 0;
 /** The range must be copied into a string of its own first (see tokenizePieces). */
 const COPY = 1;
@@ -35,6 +138,8 @@ export class Tokens {
   s = new Int32Array(256);
   e = new Int32Array(256);
   q = new Uint8Array(256);
+  /** the codes the tokens are read from; shared with other readers of the same text where given */
+  codes = new Codes();
 
   reset(src: string): void {
     this.src = src;
@@ -96,8 +201,8 @@ export class Tokens {
 }
 
 // Index behind the "*/" that closes the comment opened at j, or -1 before b.
-function commentEnd(src: string, j: number, b: number): number {
-  for (let k = j + 2; k + 1 < b; k++) if (src.charCodeAt(k) === 42 && src.charCodeAt(k + 1) === 47) return k + 2;
+function commentEnd(v: Codes['view'], o: number, j: number, b: number): number {
+  for (let k = j + 2; k + 1 < b; k++) if (v[k - o] === 42 && v[k + 1 - o] === 47) return k + 2;
   return -1;
 }
 
@@ -106,16 +211,18 @@ function commentEnd(src: string, j: number, b: number): number {
  * blanks; a comment inside a quoted string, or one whose end may lie in a later
  * piece, answers COPY. With `plain` the text holds no comments.
  */
-function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boolean, plain: boolean): number {
+function tokenizeRange(t: Tokens, cd: Codes, a: number, b: number, last: boolean, plain: boolean): number {
+  const v = cd.view;
+  const o = cd.from;
   let i = a;
   while (i < b) {
-    let c = src.charCodeAt(i);
+    let c = v[i - o];
     if (c === 32 || (c <= 32 ? c >= 9 && c <= 13 : c >= 0xa0 && isWs(c))) {
       i++;
       continue;
     }
-    if (c === 47 && !plain && i + 1 < b && src.charCodeAt(i + 1) === 42) {
-      const e = commentEnd(src, i, b);
+    if (c === 47 && !plain && i + 1 < b && v[i + 1 - o] === 42) {
+      const e = commentEnd(v, o, i, b);
       if (e >= 0) {
         i = e;
         continue;
@@ -127,22 +234,22 @@ function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boole
       let j = i + 1;
       let closed = false;
       while (j < b) {
-        c = src.charCodeAt(j);
+        c = v[j - o];
         if (c === 92) {
-          if (!plain && src.charCodeAt(j + 1) === 47 && src.charCodeAt(j + 2) === 42) return COPY;
+          if (!plain && v[j + 1 - o] === 47 && v[j + 2 - o] === 42) return COPY;
           j += 2;
           continue;
         }
         if (c === 34) {
           // A doubled quote stands for one quote character and does not end the text.
-          if (j + 1 < b && src.charCodeAt(j + 1) === 34) {
+          if (j + 1 < b && v[j + 1 - o] === 34) {
             j += 2;
             continue;
           }
           closed = true;
           break;
         }
-        if (c === 47 && !plain && j + 1 < b && src.charCodeAt(j + 1) === 42 && (!last || commentEnd(src, j, b) >= 0)) return COPY;
+        if (c === 47 && !plain && j + 1 < b && v[j + 1 - o] === 42 && (!last || commentEnd(v, o, j, b) >= 0)) return COPY;
         j++;
       }
       if (closed) {
@@ -154,15 +261,15 @@ function tokenizeRange(t: Tokens, src: string, a: number, b: number, last: boole
     }
     let j = i;
     while (j < b) {
-      c = src.charCodeAt(j);
+      c = v[j - o];
       if (c <= 47) {
         if (c <= 32 && (c === 32 || (c >= 9 && c <= 13))) break;
       } else if (c < 0xa0 || !isWs(c)) {
         j++;
         continue;
       } else break;
-      if (c === 47 && !plain && j > i && j + 1 < b && src.charCodeAt(j + 1) === 42) {
-        if (commentEnd(src, j, b) >= 0) break;
+      if (c === 47 && !plain && j > i && j + 1 < b && v[j + 1 - o] === 42) {
+        if (commentEnd(v, o, j, b) >= 0) break;
         if (!last) return COPY;
         plain = true;
       }
@@ -180,7 +287,8 @@ const COMMENT_RE = /\/\*[\s\S]*?\*\//g;
 function tokenizeCopy(t: Tokens, text: string): void {
   const clean = text.indexOf('/*') >= 0 ? text.replace(COMMENT_RE, ' ') : text;
   t.reset(clean);
-  tokenizeRange(t, clean, 0, clean.length, true, true);
+  t.codes.cover(clean, 0, clean.length);
+  tokenizeRange(t, t.codes, 0, clean.length, true, true);
 }
 
 /**
@@ -189,6 +297,7 @@ function tokenizeCopy(t: Tokens, text: string): void {
  */
 export function tokenizePieces(t: Tokens, src: string, p: Int32Array, count: number): void {
   t.reset(src);
+  if (count > 0) t.codes.cover(src, p[0], p[2 * count - 1]);
   for (let k = 0; k < count; k++) {
     const a = p[2 * k];
     const b = p[2 * k + 1];
@@ -199,7 +308,7 @@ export function tokenizePieces(t: Tokens, src: string, p: Int32Array, count: num
       const nb = p[2 * k + 3];
       joins = nb <= na || !isWs(src.charCodeAt(na));
     }
-    if (joins || tokenizeRange(t, src, a, b, last, false) !== OK) {
+    if (joins || tokenizeRange(t, t.codes, a, b, last, false) !== OK) {
       const parts: string[] = [];
       for (let m = 0; m < count; m++) parts.push(src.slice(p[2 * m], p[2 * m + 1]));
       tokenizeCopy(t, parts.join(''));

@@ -3,6 +3,7 @@
 // the DOM or of Node is declared for them.
 interface TextEncoder {
   encode(input?: string): Uint8Array;
+  encodeInto(source: string, destination: Uint8Array): { read: number; written: number };
 }
 declare const TextEncoder: { prototype: TextEncoder; new (): TextEncoder };
 
