@@ -107,7 +107,7 @@ class Writer {
   private readonly textView: DataView;
   private readonly flatView: DataView;
   private readonly snapView: DataView;
-  /** where upperRun stopped: the end of the last record it looked at */
+  /** the end of the bytes of the last record writeRun or upperRun looked at */
   at = 0;
 
   constructor(
