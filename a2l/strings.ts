@@ -39,6 +39,21 @@ function hashAt(src: string, s: number, e: number): number {
   return (h ^ (h >>> 13)) >>> 0;
 }
 
+/** hashAt of the text whose codes are v[s .. e). */
+function hashCodes(v: Uint8Array, s: number, e: number): number {
+  let h = 0x811c9dc5;
+  for (let i = s; i < e; i++) h = Math.imul(h ^ v[i], 16777619);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  return (h ^ (h >>> 13)) >>> 0;
+}
+
+/** True when the codes from v[s] on spell key. */
+function sameCodes(v: Uint8Array, s: number, key: string): boolean {
+  for (let k = 0; k < key.length; k++) if (v[s + k] !== key.charCodeAt(k)) return false;
+  return true;
+}
+
 /**
  * Texts that repeat, kept once: an open-addressing table whose slots hold the
  * full hash of a text beside its number, so that a probe reads one place in
@@ -61,6 +76,20 @@ export class Interner {
       if (slots[2 * i] !== h) continue;
       const key = this.keys[id];
       if (key.length === e - s && sameAt(src, s, key)) return key;
+    }
+  }
+
+  /** The kept text equal to src[s .. e), whose codes stand in v from o on. */
+  atCodes(src: string, s: number, e: number, v: Uint8Array, o: number): string {
+    const h = hashCodes(v, s - o, e - o) | 0;
+    const slots = this.slots;
+    const mask = (slots.length >> 1) - 1;
+    for (let i = h & mask; ; i = (i + 1) & mask) {
+      const id = slots[2 * i + 1];
+      if (id < 0) return this.add(i, h, detach(src.slice(s, e)));
+      if (slots[2 * i] !== h) continue;
+      const key = this.keys[id];
+      if (key.length === e - s && sameCodes(v, s - o, key)) return key;
     }
   }
 

@@ -13,7 +13,7 @@
 
 import { grown } from '../hexfile/grow';
 import { leadNumAt, wholeNumAt } from './numbers';
-import { sameAt } from './strings';
+import { type Interner, sameAt } from './strings';
 
 /** JavaScript's white space (the \s class). */
 export function isWs(c: number): boolean {
@@ -49,6 +49,8 @@ export class Codes {
   /** where the next window is tried after one that held characters beyond ASCII */
   private wideUntil = 0;
   private skip = WINDOW;
+  /** whether the view holds the codes themselves (the stretch is ASCII) */
+  private ascii = false;
 
   /**
    * Make the codes of src[a .. b) and of the two characters behind b (where
@@ -69,8 +71,11 @@ export class Codes {
     }
     const end = Math.min(src.length, b + 2);
     const written = this.encode(src, a, end);
-    if (written >= 0) this.narrow(src, a, written, end - a);
-    this.keep(src, a, end);
+    if (written >= 0) {
+      this.narrow(src, a, written, end - a);
+      this.keep(src, a, end);
+      this.ascii = false;
+    }
   }
 
   /**
@@ -84,6 +89,7 @@ export class Codes {
     const r = ascii.encodeInto(a === 0 && end === src.length ? src : src.slice(a, end), this.view);
     if (r.written !== n) return r.written;
     this.keep(src, a, end);
+    this.ascii = true;
     return -1;
   }
 
@@ -118,6 +124,11 @@ export class Codes {
       const c = src.charCodeAt(a + k);
       v[k] = c < 0x80 ? c : isWs(c) ? 0xa0 : 0x80;
     }
+  }
+
+  /** True when the view holds the very codes of src[s .. e) (not narrowed). */
+  exactly(src: string, s: number, e: number): boolean {
+    return this.ascii && s >= this.from && e <= this.to && src === this.src;
   }
 
   private keep(src: string, a: number, end: number): void {
@@ -165,8 +176,12 @@ export class Tokens {
   }
 
   /** The token as a kept, shared text (see Interner); empty when missing. */
-  kept(i: number, intern: { at(src: string, s: number, e: number): string }): string {
-    return i < this.n ? intern.at(this.src, this.s[i], this.e[i]) : '';
+  kept(i: number, intern: Interner): string {
+    if (i >= this.n) return '';
+    const s = this.s[i];
+    const e = this.e[i];
+    const cd = this.codes;
+    return cd.exactly(this.src, s, e) ? intern.atCodes(this.src, s, e, cd.view, cd.from) : intern.at(this.src, s, e);
   }
 
   /** True when token i, as written (quotes included), equals kw. */
