@@ -103,9 +103,10 @@ function readLayout(t: Tokens, d: A2lDesc, intern: Interner): void {
 /** Token positions in a conversion method's body. */
 const COMPU = { name: 0, type: 2, fmt: 3, unit: 4 } as const;
 
-function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
-  // A copy of its own: nearly every name is one conversion's alone, and a look-up in the name table costs more than the copy.
-  const name = detach(t.text(COMPU.name));
+function readCompu(t: Tokens, intern: Interner, texts: TextBatch): void {
+  // The name is copied with the batch, which then enters the conversion under it: nearly
+  // every name is one conversion's alone, and a look-up in the name table costs more.
+  const name = '';
   const type = t.kept(COMPU.type, intern);
   const fmt = t.kept(COMPU.fmt, intern);
   const unit = t.kept(COMPU.unit, intern);
@@ -135,7 +136,8 @@ function readCompu(t: Tokens, d: A2lDesc, intern: Interner): void {
     if (lin >= 0) m.lin = [t.num(lin + 1), t.num(lin + 2)];
     if (tab >= 0) m.tab = t.kept(tab + 1, intern);
   }
-  d.compu[name] = m;
+  if (t.n > COMPU.name) texts.addKey(m, t.src, t.s[COMPU.name], t.e[COMPU.name]);
+  else texts.addKey(m, '', 0, 0);
 }
 
 /** The six coefficients behind COEFFS at token i. */
@@ -178,7 +180,7 @@ function readAll(text: string, d: A2lDesc): void {
   const codes = new Codes();
   const t = new Tokens();
   t.codes = codes;
-  const texts = new TextBatch(text);
+  const texts = new TextBatch(text, d.compu);
   const chars = new CharReader(intern, texts, codes);
   let modPar = false;
   let modCommon = false;
@@ -200,7 +202,7 @@ function readAll(text: string, d: A2lDesc): void {
     }
     tokenize(t, text, a, b);
     if (kind === K_RECORD_LAYOUT) readLayout(t, d, intern);
-    else if (kind === K_COMPU_METHOD) readCompu(t, d, intern);
+    else if (kind === K_COMPU_METHOD) readCompu(t, intern, texts);
     else if (kind === K_COMPU_VTAB) readVtab(t, d);
     else if (kind === K_AXIS_PTS) readAxisPts(t, d, intern);
   };

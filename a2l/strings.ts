@@ -1,4 +1,4 @@
-import type { CharEntry } from './types';
+import type { CharEntry, CompuMethod } from './types';
 
 // Texts kept from a large A2L text. A substring of a long text may be stored
 // as a reference into it, which would keep the whole text alive as long as the
@@ -129,17 +129,22 @@ function newSlots(count: number): Int32Array {
 
 type Field = 'name' | 'desc' | 'disp' | 'conv';
 const FIELD_NO = { name: 0, desc: 1, disp: 2, conv: 4 };
+/** a conversion's name, which also enters the conversions by name */
+const KEY = 5;
+/** the same with the name given ready */
+const READY_KEY = 6;
 const BATCH = 8192;
 
 /**
  * The unique texts of characteristics (names, long identifiers, display
  * identifiers, and the names of their conversions, which mostly are one
- * characteristic's alone), copied out of the source text in batches: the ranges of a
+ * characteristic's alone) and the names of conversions, copied out of the source text in batches: the ranges of a
  * batch are laid end to end in one new string, and each text is cut from that.
  */
 export class TextBatch {
   private n = 0;
-  private ents: CharEntry[] = new Array(BATCH);
+  private ents: (CharEntry | CompuMethod)[] = new Array(BATCH);
+  private ready: string[] = [];
   private fields = new Uint8Array(BATCH);
   private s = new Int32Array(BATCH);
   private e = new Int32Array(BATCH);
@@ -149,7 +154,30 @@ export class TextBatch {
   private de = new Int32Array(BATCH);
   private parts: string[] = new Array(BATCH);
 
-  constructor(private src: string) {}
+  /** `keyed`: the conversions by name, which addKey enters into */
+  constructor(
+    private src: string,
+    private keyed: Record<string, CompuMethod>,
+  ) {}
+
+  /**
+   * Give m the name src[s .. e) and enter it under that name once the batch is
+   * copied; conversions are entered in the order they are given.
+   */
+  addKey(m: CompuMethod, src: string, s: number, e: number): void {
+    const i = this.n++;
+    this.ents[i] = m;
+    if (src === this.src) {
+      this.fields[i] = KEY;
+      this.s[i] = s;
+      this.e[i] = e;
+    } else {
+      this.fields[i] = READY_KEY;
+      this.s[i] = this.e[i] = 0;
+      this.ready[i] = detach(src.slice(s, e));
+    }
+    if (this.n === BATCH) this.flush();
+  }
 
   /** Give c[field] the text src[s .. e) once the batch is copied. */
   add(c: CharEntry, field: Field, src: string, s: number, e: number): void {
@@ -196,8 +224,16 @@ export class TextBatch {
     let p = 0;
     for (let i = 0; i < n; i++) {
       const q = p + this.e[i] - this.s[i];
-      const c = this.ents[i];
       const f = this.fields[i];
+      if (f >= KEY) {
+        const m = this.ents[i] as CompuMethod;
+        const name = f === KEY ? all.slice(p, q) : this.ready[i];
+        m.name = name;
+        this.keyed[name] = m;
+        p = q;
+        continue;
+      }
+      const c = this.ents[i] as CharEntry;
       if (f === 3) {
         c.name = all.slice(p, p + this.nl[i]);
         c.desc = all.slice(p + this.ds[i], p + this.de[i]);
@@ -210,6 +246,7 @@ export class TextBatch {
     this.n = 0;
     this.parts = new Array(BATCH);
     this.ents.fill(undefined as unknown as CharEntry);
+    this.ready = [];
   }
 }
 
