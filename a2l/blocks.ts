@@ -11,7 +11,7 @@
 
 import { grown } from '../hexfile/grow';
 import { sameAt } from './strings';
-import { isWs } from './tokenizer';
+import { isWs } from './codes';
 
 export const K_OTHER = 0;
 export const K_MOD_PAR = 1;

@@ -4,7 +4,8 @@
 
 import { K_AXIS_DESCR, Markers, Split, splitBody } from './blocks';
 import type { Interner, TextBatch } from './strings';
-import { Codes, Tokens, tokenize, tokenizePieces } from './tokenizer';
+import { Codes } from './codes';
+import { Tokens, tokenize, tokenizePieces } from './tokenizer';
 import type { A2lDesc, AxisDescr, CharEntry } from './types';
 
 const CHAR_TYPES = ['MAP', 'CURVE', 'VALUE', 'VAL_BLK'];

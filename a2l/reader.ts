@@ -10,7 +10,8 @@ import {
 import { CharReader } from './characteristic';
 import { dict } from './lookup';
 import { Interner, TextBatch, detach, forgetLastMatch } from './strings';
-import { Codes, Tokens, tokenize } from './tokenizer';
+import { Codes } from './codes';
+import { Tokens, tokenize } from './tokenizer';
 import type { A2lDesc, CompuMethod, LayoutItem } from './types';
 
 /** A description with every default and nothing read. */
