@@ -83,12 +83,23 @@ export class Tokens {
 
   /** Whole-token number (a quoted token is no number); NaN when missing. */
   num(i: number): number {
-    return i < this.n && !this.q[i] ? wholeNumAt(this.src, this.s[i], this.e[i]) : NaN;
+    if (i >= this.n || this.q[i]) return NaN;
+    const cd = this.read(i);
+    return wholeNumAt(cd.view, cd.from, this.src, this.s[i], this.e[i]);
   }
 
   /** Leading number of the token; NaN when missing. */
   lead(i: number): number {
-    return i < this.n && !this.q[i] ? leadNumAt(this.src, this.s[i], this.e[i]) : NaN;
+    if (i >= this.n || this.q[i]) return NaN;
+    const cd = this.read(i);
+    return leadNumAt(cd.view, cd.from, this.src, this.s[i], this.e[i]);
+  }
+
+  /** The codes, holding those of token i (read again where another text or stretch took their place). */
+  private read(i: number): Codes {
+    const cd = this.codes;
+    cd.cover(this.src, this.s[i], this.e[i]);
+    return cd;
   }
 }
 
