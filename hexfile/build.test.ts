@@ -266,6 +266,37 @@ describe('lines written anew as a whole', () => {
     },
   );
 
+  // Most lines changed, lines of 32 bytes (read from the image a word at a time) among
+  // shorter ones, and one unchanged line whose checksum is wrong in the middle of them.
+  const wrongAt = 1500;
+  const wide = (line: (k: number) => string): string[] =>
+    Array.from({ length: 3000 }, (_, k) => {
+      const l = line(k);
+      return k === wrongAt ? l.slice(0, -2) + (l.endsWith('00') ? '01' : '00') : l;
+    });
+  const wideTexts: [string, () => string[], string][] = [
+    ['Intel HEX, 32-byte lines under type-04 records', () => wide((k) => (k % 1000 === 0 ? ihexLine(4, 0, [0, k / 1000]) : ihexLine(0, 32 * (k % 1000), ramp(32, k)))), '\n'],
+    ['S3, 32-byte lines, CRLF', () => wide((k) => srecLine(3, 0x20000 + 32 * k, ramp(32, k))), '\r\n'],
+    ['S1, lines of 32 and 31 bytes', () => wide((k) => srecLine(1, 0x1000 + 32 * k, ramp(k % 2 ? 31 : 32, k))), '\n'],
+  ];
+  it.each(
+    wideTexts.flatMap(([label, lines, eol]) =>
+      [false, true].map((odd) => [label, odd ? 'a flat image at an odd offset of its buffer' : 'a flat image at a word offset', lines, eol, odd] as const),
+    ),
+  )('%s, every line but a few changed, %s: gives what the pair rule gives, the wrong checksum kept', (_label, _at, lines, eol, odd) => {
+    const image = hexParse(textOf(lines(), eol))!;
+    const flat = odd ? new Uint8Array(image.flat.length + 1).subarray(1) : image.flat.slice();
+    flat.set(image.flat);
+    const wrongLine = dec(image.text).split(eol)[wrongAt];
+    const start = dec(image.text).indexOf(wrongLine);
+    const wrong = image.recs.find((r) => r.dpos > start && r.dpos < start + wrongLine.length)!;
+    image.recs.forEach((r) => r !== wrong && r.n && r.off % 7 !== 3 && (flat[r.off + (r.off % r.n)] ^= 0x5a));
+    const out = hexBuild(image, flat)!;
+    expect(dec(out)).toBe(dec(reference(image, flat)));
+    expect(dec(out).split(eol)[wrongAt]).toBe(wrongLine);
+    expect(hexParse(out)!.flat).toEqual(flat);
+  });
+
   // Equal stretches are compared eight bytes at a time as numbers, where +0 equals −0 and
   // NaN equals nothing; neither may hide or invent a change.
   it.each([

@@ -3,6 +3,7 @@ import { Differ } from './diff';
 import { HEX2, encode, encodeChanged, noLowerCase, viewOf } from './encode';
 import { orderBy } from './order';
 import { recCols, setPatchedSnapshot, setSnapshot, snapshotOf } from './snapshot';
+import { headSum, listChanged, writeLines } from './rewrite';
 import { HEXV, LOWER, PAIRV, UPPER } from './tables';
 import type { HexImage, HexRec } from './types';
 
@@ -50,7 +51,7 @@ function build(image: HexImage, cols: Cols, flat: Uint8Array): Uint8Array {
   if (index.disjoint && snap.length === flat.length) {
     // The text is copied whole (one copy of memory, cheaper than copying the
     // short stretches between records one by one when most lines change).
-    changed = writeDisjoint(w, cols, index.order, flat, snap);
+    changed = writeDisjoint(w, cols, index.order, flat, snap, index.lines && lastEnd(cols) <= text.length);
   } else {
     out.set(text);
     changed = writeEach(w, cols, flat, snap);
@@ -205,25 +206,8 @@ class Writer {
   private head(r: number): number {
     const sums = this.heads.sums;
     let head = sums[r];
-    if (head < 0) sums[r] = head = this.headSum(this.cols.lpos[r], this.cols.dpos[r]) & 0xff;
+    if (head < 0) sums[r] = head = headSum(this.text, this.textView, this.cols.lpos[r], this.cols.dpos[r]) & 0xff;
     return head;
-  }
-
-  /** The sum of the pairs from text position q up to p, two characters read at once. */
-  private headSum(from: number, p: number): number {
-    const tv = this.textView;
-    let sum = 0;
-    let bad = 0;
-    for (let q = from; q < p; q += 2) {
-      const v = PAIRV[tv.getUint16(q, true)];
-      sum += v;
-      bad |= v;
-    }
-    if (bad < 0x100) return sum;
-    // a character that is no digit counts as its nibble table value, as everywhere else
-    sum = 0;
-    for (let q = from; q < p; q += 2) sum += (HEXV[this.text[q]] << 4) | HEXV[this.text[q + 1]];
-    return sum;
   }
 
   /** Recomputes the checksum of record r from the pairs it covers. */
@@ -245,11 +229,15 @@ class Writer {
   }
 }
 
-/** Most changed offsets that are listed rather than copying the whole image. */
-const LIST_MAX = 65536;
-
 /** Most records holding a changed byte that are looked for before the text is copied. */
 const EARLY_MAX = 1024;
+
+/**
+ * When the first EARLY_MAX records holding a changed byte stand among fewer
+ * than this many records in offset order, most lines changed, and an
+ * upper-case text is written in one pass instead of copied first.
+ */
+const DENSE_SPAN = 4 * EARLY_MAX;
 
 /**
  * Records that share no flat byte: the changed bytes are found by comparing
@@ -261,7 +249,7 @@ const EARLY_MAX = 1024;
  * search is done by then. Answers the changed offsets, or null when there
  * were more than LIST_MAX.
  */
-function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array): number[] | null {
+function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8Array, snap: Uint8Array, lines: boolean): number[] | null {
   const { n, off, count } = c;
   const diff = new Differ(flat, snap);
   const early: number[] = [];
@@ -279,6 +267,9 @@ function writeDisjoint(w: Writer, c: Cols, order: Int32Array | null, flat: Uint8
       o = off[r] + n[r];
     } else o = off[r];
     o = o < diff.len ? diff.next(o) : -1;
+  }
+  if (lines && w.upper && early.length === EARLY_MAX && early[EARLY_MAX - 1] < DENSE_SPAN) {
+    return writeLines(w.out, w.text, w.srec, c, flat, snap, w.heads.sums);
   }
   w.out.set(w.text);
   const list: Changed = { at: [] };
@@ -359,12 +350,6 @@ interface Changed {
   at: number[] | null;
 }
 
-/** Adds the offsets from `from` to `to` where the images differ to the list; null once it grows past LIST_MAX. */
-function listChanged(changed: number[], flat: Uint8Array, snap: Uint8Array, from: number, to: number): number[] | null {
-  for (let k = from; k < to; k++) if (flat[k] !== snap[k] && changed.push(k) > LIST_MAX) return null;
-  return changed;
-}
-
 /**
  * Of the records in offset order from index j on, the last one that holds
  * bytes and starts at or before offset o (the only one that may hold o, as
@@ -406,6 +391,8 @@ interface RecIndex {
   disjoint: boolean;
   /** records by rising offset; null when the list already is in that order */
   order: Int32Array | null;
+  /** in file order, the records stand in the text one behind the other, sharing no character */
+  lines: boolean;
 }
 
 const indexes = new WeakMap<Cols, RecIndex>();
@@ -424,9 +411,19 @@ function recIndex(c: Cols): RecIndex {
     if (n[r] > 0 && off[r] < end) disjoint = false;
     end = Math.max(end, off[r] + n[r]);
   }
-  index = { disjoint, order };
+  let lines = true;
+  for (let r = 0, end = 0; r < c.count && lines; r++) {
+    if (c.lpos[r] < end || c.dpos[r] < c.lpos[r]) lines = false;
+    end = c.dpos[r] + 2 * c.n[r] + 2;
+  }
+  index = { disjoint, order, lines };
   indexes.set(c, index);
   return index;
+}
+
+/** The end of the checksum of the last record in file order; 0 for none. */
+function lastEnd(c: Cols): number {
+  return c.count === 0 ? 0 : c.dpos[c.count - 1] + 2 * c.n[c.count - 1] + 2;
 }
 
 /** The flat image a text encodes, read from its records in file order. */

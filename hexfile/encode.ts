@@ -7,7 +7,7 @@ export const HEX2 = new Uint16Array(256);
 for (let v = 0; v < 256; v++) HEX2[v] = UPPER[v >> 4] | (UPPER[v & 15] << 8);
 
 /** The four digits of two bytes (the first in the low byte of the index), as a little-endian word. */
-const HEX4 = new Uint32Array(65536);
+export const HEX4 = new Uint32Array(65536);
 for (let v = 0; v < 65536; v++) HEX4[v] = HEX2[v & 255] | (HEX2[v >> 8] << 16);
 
 /** A view of a byte array for reading and writing two or four bytes at once at any offset. */

@@ -1,0 +1,149 @@
+// Writing a whole text in one pass, for saves in which most lines changed.
+import { HEX2, HEX4, encode } from './encode';
+import { HEXV, PAIRV } from './tables';
+
+/** The record fields the pass needs, as columns in file order. */
+export interface LineCols {
+  count: number;
+  n: ArrayLike<number>;
+  lpos: ArrayLike<number>;
+  dpos: ArrayLike<number>;
+  off: ArrayLike<number>;
+}
+
+/** Most changed offsets that are listed rather than copying the whole image. */
+export const LIST_MAX = 65536;
+
+/**
+ * Writes the output text front to back, each byte once: a record holding a
+ * changed byte gets its data encoded anew from `flat` and its checksum
+ * computed (the text holds no lower-case letter, so neither case nor the old
+ * characters matter); everything else, unchanged records with their
+ * checksums (a wrong one included) and the lines without data, is copied from
+ * the text. The records must stand in the text in rising position without
+ * sharing a character, and share no flat byte. No copy of the whole text is
+ * made first, so the output's memory is taken once, while it is written.
+ * Answers the changed offsets, or null when there were more than LIST_MAX.
+ */
+export function writeLines(
+  out: Uint8Array,
+  text: Uint8Array,
+  srec: boolean,
+  c: LineCols,
+  flat: Uint8Array,
+  snap: Uint8Array,
+  sums: Int16Array,
+): number[] | null {
+  const ov = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  const tv = new DataView(text.buffer, text.byteOffset, text.byteLength);
+  const fv = new DataView(flat.buffer, flat.byteOffset, flat.byteLength);
+  const aligned = flat.byteOffset % 4 === 0 && snap.byteOffset % 4 === 0;
+  const fw = new Int32Array(flat.buffer, aligned ? flat.byteOffset : 0, aligned ? flat.length >>> 2 : 0);
+  const sw = new Int32Array(snap.buffer, aligned ? snap.byteOffset : 0, aligned ? snap.length >>> 2 : 0);
+  const { count, n, lpos, dpos, off } = c;
+  // the tables as locals: the loop then reads them without going through the module's bindings
+  const hex4 = HEX4;
+  let list: number[] | null = [];
+  // the text is written up to here
+  let copied = 0;
+  for (let r = 0; r < count; r++) {
+    const len = n[r];
+    if (len === 0) continue;
+    // positions and offsets below 2^31 (see the caller), kept as small integers
+    const o = off[r] | 0;
+    const p = dpos[r] | 0;
+    let sum: number;
+    if (len === 32 && aligned && (o & 3) === 0) {
+      // the usual line: compared, encoded and summed from eight loaded words
+      const k = o >>> 2;
+      const a = fw[k], b = fw[k + 1], cc = fw[k + 2], d = fw[k + 3];
+      const e = fw[k + 4], f = fw[k + 5], g = fw[k + 6], h = fw[k + 7];
+      const x = (a ^ sw[k]) | (b ^ sw[k + 1]) | (cc ^ sw[k + 2]) | (d ^ sw[k + 3]) | (e ^ sw[k + 4]) | (f ^ sw[k + 5]) | (g ^ sw[k + 6]) | (h ^ sw[k + 7]);
+      if (x === 0) continue;
+      copyText(out, text, ov, tv, copied, p);
+      ov.setUint32(p, hex4[a & 0xffff], true);
+      ov.setUint32(p + 4, hex4[a >>> 16], true);
+      ov.setUint32(p + 8, hex4[b & 0xffff], true);
+      ov.setUint32(p + 12, hex4[b >>> 16], true);
+      ov.setUint32(p + 16, hex4[cc & 0xffff], true);
+      ov.setUint32(p + 20, hex4[cc >>> 16], true);
+      ov.setUint32(p + 24, hex4[d & 0xffff], true);
+      ov.setUint32(p + 28, hex4[d >>> 16], true);
+      ov.setUint32(p + 32, hex4[e & 0xffff], true);
+      ov.setUint32(p + 36, hex4[e >>> 16], true);
+      ov.setUint32(p + 40, hex4[f & 0xffff], true);
+      ov.setUint32(p + 44, hex4[f >>> 16], true);
+      ov.setUint32(p + 48, hex4[g & 0xffff], true);
+      ov.setUint32(p + 52, hex4[g >>> 16], true);
+      ov.setUint32(p + 56, hex4[h & 0xffff], true);
+      ov.setUint32(p + 60, hex4[h >>> 16], true);
+      // the bytes summed in two 16-bit lanes, then folded
+      const l =
+        (a & 0xff00ff) + ((a >>> 8) & 0xff00ff) + (b & 0xff00ff) + ((b >>> 8) & 0xff00ff) +
+        (cc & 0xff00ff) + ((cc >>> 8) & 0xff00ff) + (d & 0xff00ff) + ((d >>> 8) & 0xff00ff) +
+        (e & 0xff00ff) + ((e >>> 8) & 0xff00ff) + (f & 0xff00ff) + ((f >>> 8) & 0xff00ff) +
+        (g & 0xff00ff) + ((g >>> 8) & 0xff00ff) + (h & 0xff00ff) + ((h >>> 8) & 0xff00ff);
+      sum = (l & 0xffff) + (l >>> 16);
+    } else {
+      if (!differs(flat, snap, fw, sw, aligned, o, len)) continue;
+      copyText(out, text, ov, tv, copied, p);
+      sum = encode(ov, p, flat, fv, o, len);
+    }
+    let head = sums[r];
+    if (head < 0) sums[r] = head = headSum(text, tv, lpos[r], p) & 0xff;
+    sum += head;
+    const cpos = p + 2 * len;
+    ov.setUint16(cpos, HEX2[(srec ? ~sum : -sum) & 0xff], true);
+    copied = cpos + 2;
+    if (list) list = listChanged(list, flat, snap, o, o + len);
+  }
+  copyText(out, text, ov, tv, copied, text.length);
+  return list;
+}
+
+/** Copies text[from .. to) to the same place in the output, short stretches a word at a time. */
+function copyText(out: Uint8Array, text: Uint8Array, ov: DataView, tv: DataView, from: number, to: number): void {
+  let q = from;
+  if (to - q >= 128) {
+    out.set(text.subarray(q, to), q);
+    return;
+  }
+  for (; to - q >= 4; q += 4) ov.setUint32(q, tv.getUint32(q, true), true);
+  for (; q < to; q++) out[q] = text[q];
+}
+
+/** True when flat and snap differ anywhere from offset o on for len bytes; fw and sw are their words when `aligned`. */
+function differs(flat: Uint8Array, snap: Uint8Array, fw: Int32Array, sw: Int32Array, aligned: boolean, o: number, len: number): boolean {
+  const end = o + len;
+  let q = o;
+  if (aligned) {
+    for (; q < end && (q & 3) !== 0; q++) if (flat[q] !== snap[q]) return true;
+    let x = 0;
+    for (; end - q >= 4; q += 4) x |= fw[q >>> 2] ^ sw[q >>> 2];
+    if (x !== 0) return true;
+  }
+  for (; q < end; q++) if (flat[q] !== snap[q]) return true;
+  return false;
+}
+
+/** Adds the offsets from `from` to `to` where the images differ to the list; null once it grows past LIST_MAX. */
+export function listChanged(changed: number[], flat: Uint8Array, snap: Uint8Array, from: number, to: number): number[] | null {
+  for (let k = from; k < to; k++) if (flat[k] !== snap[k] && changed.push(k) > LIST_MAX) return null;
+  return changed;
+}
+
+/** The sum of the pairs of the text from position q up to p, two characters read at once. */
+export function headSum(text: Uint8Array, tv: DataView, from: number, p: number): number {
+  let sum = 0;
+  let bad = 0;
+  for (let q = from; q < p; q += 2) {
+    const v = PAIRV[tv.getUint16(q, true)];
+    sum += v;
+    bad |= v;
+  }
+  if (bad < 0x100) return sum;
+  // a character that is no digit counts as its nibble table value, as everywhere else
+  sum = 0;
+  for (let q = from; q < p; q += 2) sum += (HEXV[text[q]] << 4) | HEXV[text[q + 1]];
+  return sum;
+}
