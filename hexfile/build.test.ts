@@ -274,10 +274,13 @@ describe('lines written anew as a whole', () => {
       const l = line(k);
       return k === wrongAt ? l.slice(0, -2) + (l.endsWith('00') ? '01' : '00') : l;
     });
+  const banked = (k: number): string => (k % 1000 === 0 ? ihexLine(4, 0, [0, k / 1000]) : ihexLine(0, 32 * (k % 1000), ramp(32, k)));
   const wideTexts: [string, () => string[], string][] = [
-    ['Intel HEX, 32-byte lines under type-04 records', () => wide((k) => (k % 1000 === 0 ? ihexLine(4, 0, [0, k / 1000]) : ihexLine(0, 32 * (k % 1000), ramp(32, k)))), '\n'],
+    ['Intel HEX, 32-byte lines under type-04 records', () => wide(banked), '\n'],
+    ['Intel HEX, 32-byte lines under type-04 records, CRLF', () => wide(banked), '\r\n'],
     ['S3, 32-byte lines, CRLF', () => wide((k) => srecLine(3, 0x20000 + 32 * k, ramp(32, k))), '\r\n'],
-    ['S1, lines of 32 and 31 bytes', () => wide((k) => srecLine(1, 0x1000 + 32 * k, ramp(k % 2 ? 31 : 32, k))), '\n'],
+    ['S3, 32-byte lines, LF (the data at each place in a 4-byte word of the text)', () => wide((k) => srecLine(3, 0x20000 + 32 * k, ramp(32, k))), '\n'],
+    ['S2, lines of 32 and 31 bytes', () => wide((k) => srecLine(2, 0x1000 + 32 * k, ramp(k % 2 ? 31 : 32, k))), '\n'],
   ];
   it.each(
     wideTexts.flatMap(([label, lines, eol]) =>

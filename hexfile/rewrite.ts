@@ -40,9 +40,14 @@ export function writeLines(
   const aligned = flat.byteOffset % 4 === 0 && snap.byteOffset % 4 === 0;
   const fw = new Int32Array(flat.buffer, aligned ? flat.byteOffset : 0, aligned ? flat.length >>> 2 : 0);
   const sw = new Int32Array(snap.buffer, aligned ? snap.byteOffset : 0, aligned ? snap.length >>> 2 : 0);
+  // the output and the text as words, when both start on a word: a line is then stored a word at a time
+  const words = out.byteOffset % 4 === 0 && text.byteOffset % 4 === 0;
+  const ow = new Int32Array(out.buffer, words ? out.byteOffset : 0, words ? out.length >>> 2 : 0);
+  const tw = new Int32Array(text.buffer, words ? text.byteOffset : 0, words ? text.length >>> 2 : 0);
   const { count, n, lpos, dpos, off } = c;
   // the tables as locals: the loop then reads them without going through the module's bindings
   const hex4 = HEX4;
+  const hex2 = HEX2;
   let list: number[] | null = [];
   // the text is written up to here
   let copied = 0;
@@ -52,7 +57,6 @@ export function writeLines(
     // positions and offsets below 2^31 (see the caller), kept as small integers
     const o = off[r] | 0;
     const p = dpos[r] | 0;
-    let sum: number;
     if (len === 32 && aligned && (o & 3) === 0) {
       // the usual line: compared, encoded and summed from eight loaded words
       const k = o >>> 2;
@@ -60,7 +64,119 @@ export function writeLines(
       const e = fw[k + 4], f = fw[k + 5], g = fw[k + 6], h = fw[k + 7];
       const x = (a ^ sw[k]) | (b ^ sw[k + 1]) | (cc ^ sw[k + 2]) | (d ^ sw[k + 3]) | (e ^ sw[k + 4]) | (f ^ sw[k + 5]) | (g ^ sw[k + 6]) | (h ^ sw[k + 7]);
       if (x === 0) continue;
-      copyText(out, text, ov, tv, copied, p);
+      // the bytes summed in two 16-bit lanes, then folded
+      const l =
+        (a & 0xff00ff) + ((a >>> 8) & 0xff00ff) + (b & 0xff00ff) + ((b >>> 8) & 0xff00ff) +
+        (cc & 0xff00ff) + ((cc >>> 8) & 0xff00ff) + (d & 0xff00ff) + ((d >>> 8) & 0xff00ff) +
+        (e & 0xff00ff) + ((e >>> 8) & 0xff00ff) + (f & 0xff00ff) + ((f >>> 8) & 0xff00ff) +
+        (g & 0xff00ff) + ((g >>> 8) & 0xff00ff) + (h & 0xff00ff) + ((h >>> 8) & 0xff00ff);
+      let head = sums[r];
+      if (head < 0) sums[r] = head = headSum(text, tv, lpos[r], p) & 0xff;
+      const sum = (l & 0xffff) + (l >>> 16) + head;
+      const cs = hex2[(srec ? ~sum : -sum) & 0xff];
+      const w = p >> 2;
+      const sh = (p & 3) << 3;
+      if (words && copied <= 4 * w && w + 18 <= ow.length) {
+        // The line's 66 characters shifted into whole words: the first holds the
+        // text's characters in front of the data, the last those behind the checksum.
+        if (4 * w - copied > 64) copyText(out, text, ov, tv, copied, 4 * w);
+        else {
+          let q = copied;
+          for (; (q & 3) !== 0; q++) out[q] = text[q];
+          for (let j = q >> 2; j < w; j++) ow[j] = tw[j];
+        }
+        if (sh === 0) {
+          ow[w] = hex4[a & 0xffff];
+          ow[w + 1] = hex4[a >>> 16];
+          ow[w + 2] = hex4[b & 0xffff];
+          ow[w + 3] = hex4[b >>> 16];
+          ow[w + 4] = hex4[cc & 0xffff];
+          ow[w + 5] = hex4[cc >>> 16];
+          ow[w + 6] = hex4[d & 0xffff];
+          ow[w + 7] = hex4[d >>> 16];
+          ow[w + 8] = hex4[e & 0xffff];
+          ow[w + 9] = hex4[e >>> 16];
+          ow[w + 10] = hex4[f & 0xffff];
+          ow[w + 11] = hex4[f >>> 16];
+          ow[w + 12] = hex4[g & 0xffff];
+          ow[w + 13] = hex4[g >>> 16];
+          ow[w + 14] = hex4[h & 0xffff];
+          ow[w + 15] = hex4[h >>> 16];
+          ow[w + 16] = cs | (tw[w + 16] & ~0xffff);
+          copied = 4 * w + 68;
+          if (list) list = listChanged(list, flat, snap, o, o + 32);
+          continue;
+        }
+        const rs = 32 - sh;
+        let v = hex4[a & 0xffff];
+        ow[w] = (tw[w] & ((1 << sh) - 1)) | (v << sh);
+        let up = v >>> rs;
+        v = hex4[a >>> 16];
+        ow[w + 1] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[b & 0xffff];
+        ow[w + 2] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[b >>> 16];
+        ow[w + 3] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[cc & 0xffff];
+        ow[w + 4] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[cc >>> 16];
+        ow[w + 5] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[d & 0xffff];
+        ow[w + 6] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[d >>> 16];
+        ow[w + 7] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[e & 0xffff];
+        ow[w + 8] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[e >>> 16];
+        ow[w + 9] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[f & 0xffff];
+        ow[w + 10] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[f >>> 16];
+        ow[w + 11] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[g & 0xffff];
+        ow[w + 12] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[g >>> 16];
+        ow[w + 13] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[h & 0xffff];
+        ow[w + 14] = up | (v << sh);
+        up = v >>> rs;
+        v = hex4[h >>> 16];
+        ow[w + 15] = up | (v << sh);
+        up = v >>> rs;
+        // the last data characters and the checksum: 24, 32 or 40 bits
+        if (sh === 8) {
+          ow[w + 16] = up | (cs << 8) | (tw[w + 16] & 0xff000000);
+          copied = 4 * w + 68;
+        } else if (sh === 16) {
+          ow[w + 16] = up | (cs << 16);
+          copied = 4 * w + 68;
+        } else {
+          ow[w + 16] = up | (cs << 24);
+          ow[w + 17] = (cs >>> 8) | (tw[w + 17] & ~0xff);
+          copied = 4 * w + 72;
+        }
+        if (list) list = listChanged(list, flat, snap, o, o + 32);
+        continue;
+      }
+      if (p - copied > 16) copyText(out, text, ov, tv, copied, p);
+      else if (p - copied >= 4) {
+        // the line end and head in front: words from both ends, which may overlap
+        for (let q = copied; q < p - 4; q += 4) ov.setUint32(q, tv.getUint32(q, true), true);
+        ov.setUint32(p - 4, tv.getUint32(p - 4, true), true);
+      } else for (let q = copied; q < p; q++) out[q] = text[q];
       ov.setUint32(p, hex4[a & 0xffff], true);
       ov.setUint32(p + 4, hex4[a >>> 16], true);
       ov.setUint32(p + 8, hex4[b & 0xffff], true);
@@ -77,23 +193,19 @@ export function writeLines(
       ov.setUint32(p + 52, hex4[g >>> 16], true);
       ov.setUint32(p + 56, hex4[h & 0xffff], true);
       ov.setUint32(p + 60, hex4[h >>> 16], true);
-      // the bytes summed in two 16-bit lanes, then folded
-      const l =
-        (a & 0xff00ff) + ((a >>> 8) & 0xff00ff) + (b & 0xff00ff) + ((b >>> 8) & 0xff00ff) +
-        (cc & 0xff00ff) + ((cc >>> 8) & 0xff00ff) + (d & 0xff00ff) + ((d >>> 8) & 0xff00ff) +
-        (e & 0xff00ff) + ((e >>> 8) & 0xff00ff) + (f & 0xff00ff) + ((f >>> 8) & 0xff00ff) +
-        (g & 0xff00ff) + ((g >>> 8) & 0xff00ff) + (h & 0xff00ff) + ((h >>> 8) & 0xff00ff);
-      sum = (l & 0xffff) + (l >>> 16);
-    } else {
-      if (!differs(flat, snap, fw, sw, aligned, o, len)) continue;
-      copyText(out, text, ov, tv, copied, p);
-      sum = encode(ov, p, flat, fv, o, len);
+      ov.setUint16(p + 64, cs, true);
+      copied = p + 66;
+      if (list) list = listChanged(list, flat, snap, o, o + 32);
+      continue;
     }
+    if (!differs(flat, snap, fw, sw, aligned, o, len)) continue;
+    copyText(out, text, ov, tv, copied, p);
+    let sum = encode(ov, p, flat, fv, o, len);
     let head = sums[r];
     if (head < 0) sums[r] = head = headSum(text, tv, lpos[r], p) & 0xff;
     sum += head;
     const cpos = p + 2 * len;
-    ov.setUint16(cpos, HEX2[(srec ? ~sum : -sum) & 0xff], true);
+    ov.setUint16(cpos, hex2[(srec ? ~sum : -sum) & 0xff], true);
     copied = cpos + 2;
     if (list) list = listChanged(list, flat, snap, o, o + len);
   }
