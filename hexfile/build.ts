@@ -234,10 +234,11 @@ const EARLY_MAX = 1024;
 
 /**
  * When the first EARLY_MAX records holding a changed byte stand among fewer
- * than this many records in offset order, most lines changed, and an
- * upper-case text is written in one pass instead of copied first.
+ * than this many records in offset order (about one line in 128 changed, or
+ * more), an upper-case text is written in one pass instead of copied first:
+ * from about that share of changed lines on, the pass is the faster way.
  */
-const DENSE_SPAN = 4 * EARLY_MAX;
+const DENSE_SPAN = 128 * EARLY_MAX;
 
 /**
  * Records that share no flat byte: the changed bytes are found by comparing
