@@ -52,15 +52,12 @@ export function writeLines(
   let list: number[] | null = [];
   // the text is written up to here
   let copied = 0;
-  // the output's pages are taken up to here
-  let taken = 0;
   for (let r = 0; r < count; r++) {
     const len = n[r];
     if (len === 0) continue;
     // positions and offsets below 2^31 (see the caller), kept as small integers
     const o = off[r] | 0;
     const p = dpos[r] | 0;
-    if (p + TAKE_AHEAD / 2 > taken) taken = take(out, Math.max(taken, copied + 8), p + TAKE_AHEAD);
     if (len === 32 && aligned && (o & 3) === 0) {
       // the usual line: compared, encoded and summed from eight loaded words
       const k = o >>> 2;
@@ -196,21 +193,6 @@ const HEX2W = Int32Array.from(HEX2);
 /** The four digits of the two bytes in the low 16 bits of x, as a little-endian word. */
 function pair2(t: Int32Array, x: number): number {
   return t[x & 0xff] | (t[(x >>> 8) & 0xff] << 16);
-}
-
-/**
- * How far ahead of the line being written the output's memory is taken from
- * the system. The system clears each new page when it is first written; done
- * for a stretch ahead at a time rather than page by page as the lines reach
- * it, the pass over a 40 MB text takes some 2 ms less.
- */
-const TAKE_AHEAD = 65536;
-
-/** Writes a zero into each page of out[from .. to), none of which holds anything written yet; answers the end. */
-function take(out: Uint8Array, from: number, to: number): number {
-  const end = Math.min(out.length, to);
-  for (let q = from; q < end; q += 4096) out[q] = 0;
-  return end;
 }
 
 /** Copies text[from .. to) to the same place in the output, short stretches a word at a time. */
