@@ -51,7 +51,7 @@ function build(image: HexImage, cols: Cols, flat: Uint8Array): Uint8Array {
   if (index.disjoint && snap.length === flat.length) {
     // The text is copied whole (one copy of memory, cheaper than copying the
     // short stretches between records one by one when most lines change).
-    changed = writeDisjoint(w, cols, index.order, flat, snap, index.lines && lastEnd(cols) <= text.length);
+    changed = writeDisjoint(w, cols, index.order, flat, snap, index.lines && text.length <= 0x7fffffff && lastEnd(cols) <= text.length);
   } else {
     out.set(text);
     changed = writeEach(w, cols, flat, snap);

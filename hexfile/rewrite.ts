@@ -1,4 +1,4 @@
-// Writing a whole text in one pass, for saves in which most lines changed.
+// Writing a whole text in one pass, for saves in which many lines changed.
 import { HEX2, HEX4, encode } from './encode';
 import { HEXV, PAIRV } from './tables';
 
@@ -15,7 +15,7 @@ export interface LineCols {
 export const LIST_MAX = 65536;
 
 /**
- * Writes the output text front to back, each byte once: a record holding a
+ * Writes the output text front to back: a record holding a
  * changed byte gets its data encoded anew from `flat` and its checksum
  * computed (the text holds no lower-case letter, so neither case nor the old
  * characters matter); everything else, unchanged records with their
@@ -23,7 +23,8 @@ export const LIST_MAX = 65536;
  * the text. The records must stand in the text in rising position without
  * sharing a character, and share no flat byte. No copy of the whole text is
  * made first, so the output's memory is taken once, while it is written.
- * Answers the changed offsets, or null when there were more than LIST_MAX.
+ * The text is shorter than 2^31 bytes. Answers the changed offsets, or null
+ * when there were more than LIST_MAX.
  */
 export function writeLines(
   out: Uint8Array,
@@ -55,7 +56,7 @@ export function writeLines(
   for (let r = 0; r < count; r++) {
     const len = n[r];
     if (len === 0) continue;
-    // positions and offsets below 2^31 (see the caller), kept as small integers
+    // positions and offsets below 2^31, kept as small integers
     const o = off[r] | 0;
     const p = dpos[r] | 0;
     if (len === 32 && aligned && (o & 3) === 0) {
