@@ -67,21 +67,16 @@ export class Interner {
 
   /** The kept text equal to src[s .. e). */
   at(src: string, s: number, e: number): string {
-    const h = hashAt(src, s, e) | 0;
-    const slots = this.slots;
-    const mask = (slots.length >> 1) - 1;
-    for (let i = h & mask; ; i = (i + 1) & mask) {
-      const id = slots[2 * i + 1];
-      if (id < 0) return this.add(i, h, detach(src.slice(s, e)));
-      if (slots[2 * i] !== h) continue;
-      const key = this.keys[id];
-      if (key.length === e - s && sameAt(src, s, key)) return key;
-    }
+    return this.find(hashAt(src, s, e) | 0, src, s, e, null, 0);
   }
 
   /** The kept text equal to src[s .. e), whose codes stand in v from o on. */
   atCodes(src: string, s: number, e: number, v: Uint8Array, o: number): string {
-    const h = hashCodes(v, s - o, e - o) | 0;
+    return this.find(hashCodes(v, s - o, e - o) | 0, src, s, e, v, o);
+  }
+
+  /** The kept text of hash h equal to src[s .. e), compared through the codes v where given. */
+  private find(h: number, src: string, s: number, e: number, v: Uint8Array | null, o: number): string {
     const slots = this.slots;
     const mask = (slots.length >> 1) - 1;
     for (let i = h & mask; ; i = (i + 1) & mask) {
@@ -89,7 +84,7 @@ export class Interner {
       if (id < 0) return this.add(i, h, detach(src.slice(s, e)));
       if (slots[2 * i] !== h) continue;
       const key = this.keys[id];
-      if (key.length === e - s && sameCodes(v, s - o, key)) return key;
+      if (key.length === e - s && (v === null ? sameAt(src, s, key) : sameCodes(v, s - o, key))) return key;
     }
   }
 
