@@ -50,7 +50,8 @@ function build(image: HexImage, cols: Cols, flat: Uint8Array): Uint8Array {
   let changed: number[] | null;
   if (index.disjoint && snap.length === flat.length) {
     // The text is copied whole (one copy of memory, cheaper than copying the
-    // short stretches between records one by one when most lines change).
+    // short stretches between records one by one when most lines change), or,
+    // where many lines changed, written front to back in one pass.
     changed = writeDisjoint(w, cols, index.order, flat, snap, index.lines && text.length <= 0x7fffffff && lastEnd(cols) <= text.length);
   } else {
     out.set(text);

@@ -16,12 +16,12 @@ export function viewOf(b: Uint8Array): DataView {
 }
 
 /** The sum of the four bytes of a word, from two 16-bit lanes. */
-function lanes(u: number): number {
+export function lanes(u: number): number {
   return (u & 0xff00ff) + ((u >>> 8) & 0xff00ff);
 }
 
 /** The sum the two 16-bit lanes of a number hold. */
-function fold(l: number): number {
+export function fold(l: number): number {
   return (l & 0xffff) + (l >>> 16);
 }
 

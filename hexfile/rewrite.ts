@@ -1,5 +1,6 @@
 // Writing a whole text in one pass, for saves in which many lines changed.
-import { HEX2, HEX4, encode } from './encode';
+import { Differ } from './diff';
+import { HEX2, HEX4, encode, fold, lanes } from './encode';
 import { HEXV, PAIRV } from './tables';
 
 /** The record fields the pass needs, as columns in file order. */
@@ -46,6 +47,7 @@ export function writeLines(
   const ow = new Int32Array(out.buffer, words ? out.byteOffset : 0, words ? out.length >>> 2 : 0);
   const tw = new Int32Array(text.buffer, words ? text.byteOffset : 0, words ? text.length >>> 2 : 0);
   const { count, n, lpos, dpos, off } = c;
+  const diff = new Differ(flat, snap);
   // the tables as locals: the loop then reads them without going through the module's bindings
   const hex4 = HEX4;
   const hex2 = HEX2;
@@ -66,15 +68,9 @@ export function writeLines(
       const e = fw[k + 4], f = fw[k + 5], g = fw[k + 6], h = fw[k + 7];
       const x = (a ^ sw[k]) | (b ^ sw[k + 1]) | (cc ^ sw[k + 2]) | (d ^ sw[k + 3]) | (e ^ sw[k + 4]) | (f ^ sw[k + 5]) | (g ^ sw[k + 6]) | (h ^ sw[k + 7]);
       if (x === 0) continue;
-      // the bytes summed in two 16-bit lanes, then folded
-      const l =
-        (a & 0xff00ff) + ((a >>> 8) & 0xff00ff) + (b & 0xff00ff) + ((b >>> 8) & 0xff00ff) +
-        (cc & 0xff00ff) + ((cc >>> 8) & 0xff00ff) + (d & 0xff00ff) + ((d >>> 8) & 0xff00ff) +
-        (e & 0xff00ff) + ((e >>> 8) & 0xff00ff) + (f & 0xff00ff) + ((f >>> 8) & 0xff00ff) +
-        (g & 0xff00ff) + ((g >>> 8) & 0xff00ff) + (h & 0xff00ff) + ((h >>> 8) & 0xff00ff);
       let head = sums[r];
       if (head < 0) sums[r] = head = headSum(text, tv, lpos[r], p) & 0xff;
-      const sum = (l & 0xffff) + (l >>> 16) + head;
+      const sum = fold(lanes(a) + lanes(b) + lanes(cc) + lanes(d) + lanes(e) + lanes(f) + lanes(g) + lanes(h)) + head;
       const cs = hex2[(srec ? ~sum : -sum) & 0xff];
       const w = p >> 2;
       const sh = (p & 3) << 3;
@@ -173,7 +169,7 @@ export function writeLines(
       if (list) list = listChanged(list, flat, snap, o, o + 32);
       continue;
     }
-    if (!differs(flat, snap, fw, sw, aligned, o, len)) continue;
+    if (!diff.any(o, o + len)) continue;
     copyText(out, text, ov, tv, copied, p);
     let sum = encode(ov, p, flat, fv, o, len);
     let head = sums[r];
@@ -205,20 +201,6 @@ function copyText(out: Uint8Array, text: Uint8Array, ov: DataView, tv: DataView,
   }
   for (; to - q >= 4; q += 4) ov.setUint32(q, tv.getUint32(q, true), true);
   for (; q < to; q++) out[q] = text[q];
-}
-
-/** True when flat and snap differ anywhere from offset o on for len bytes; fw and sw are their words when `aligned`. */
-function differs(flat: Uint8Array, snap: Uint8Array, fw: Int32Array, sw: Int32Array, aligned: boolean, o: number, len: number): boolean {
-  const end = o + len;
-  let q = o;
-  if (aligned) {
-    for (; q < end && (q & 3) !== 0; q++) if (flat[q] !== snap[q]) return true;
-    let x = 0;
-    for (; end - q >= 4; q += 4) x |= fw[q >>> 2] ^ sw[q >>> 2];
-    if (x !== 0) return true;
-  }
-  for (; q < end; q++) if (flat[q] !== snap[q]) return true;
-  return false;
 }
 
 /** Adds the offsets from `from` to `to` where the images differ to the list; null once it grows past LIST_MAX. */
