@@ -131,10 +131,11 @@ const READY_KEY = 6;
 const BATCH = 8192;
 
 /**
- * The unique texts of characteristics (names, long identifiers, display
- * identifiers, and the names of their conversions, which mostly are one
- * characteristic's alone) and the names of conversions, copied out of the source text in batches: the ranges of a
- * batch are laid end to end in one new string, and each text is cut from that.
+ * Texts that mostly occur once, copied out of the source text in batches:
+ * the names, long identifiers and display identifiers of characteristics,
+ * the names of the conversions they use, and the names of conversions. The
+ * ranges of a batch are laid end to end in one new string, and each text is
+ * cut from that.
  */
 export class TextBatch {
   private n = 0;

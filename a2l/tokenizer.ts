@@ -104,7 +104,7 @@ export class Tokens {
 }
 
 // Index behind the "*/" that closes the comment opened at j, or -1 before b.
-function commentEnd(v: Codes['view'], o: number, j: number, b: number): number {
+function commentEnd(v: Uint8Array, o: number, j: number, b: number): number {
   for (let k = j + 2; k + 1 < b; k++) if (v[k - o] === 42 && v[k + 1 - o] === 47) return k + 2;
   return -1;
 }
