@@ -57,7 +57,7 @@ async function connect(shell: WebShell) {
     await expect.poll(() => seen.some((m) => m.t === 'reply' && m.id === id)).toBe(true);
     return seen.find((m) => m.t === 'reply' && m.id === id).value;
   };
-  return { seen, ws, call };
+  return { seen, ws, call, cookie };
 }
 
 describe('handing over the address', () => {
@@ -142,12 +142,7 @@ describe('a very large answer', () => {
     const text = 'Kennfeld °C µs\n'.repeat(1_200_000); // 19 MB of UTF-8
     const path = join(root, 'big.a2l');
     writeFileSync(path, text);
-    const first = await get(shell, addressPath(shell));
-    const cookie = String(first.headers['set-cookie'][0]).split(';')[0];
-    const seen: any[] = [];
-    const ws = new WebSocket(`ws://127.0.0.1:${shell.port}/bridge`, { headers: { Cookie: cookie, Origin: `http://127.0.0.1:${shell.port}` } });
-    ws.on('message', (data) => seen.push(decodeFrame(data as Buffer)));
-    await new Promise((r) => ws.on('open', r));
+    const { seen, ws, cookie } = await connect(shell);
     ws.send(encodeFrame({ t: 'call', id: 5, op: 'readA2lPath', args: [path] }));
     await expect.poll(() => seen.find((m) => m.t === 'fetch'), { timeout: 20_000 }).toBeTruthy();
     const note = seen.find((m) => m.t === 'fetch');
